@@ -1,0 +1,2 @@
+export { ColorFormatError, getColorInt, toCss, type Color } from './colors';
+export { processUserAgentShortcode } from './userAgent';

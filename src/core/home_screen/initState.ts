@@ -1,0 +1,46 @@
+import { extractDomain } from '../url/domain';
+import { cssColor, is, splitUrlList, text } from '../settings';
+import { createPullToRefreshController } from './pullToRefresh';
+import { type HomeScreenState, onDispose } from './state';
+import { buildWebViewSettings } from './webViewSettings';
+
+/** Start-up of the home screen state, before its first build. */
+export function initState(state: HomeScreenState): void {
+  const { settings, ports } = state;
+  state.appUrl = text(settings, 'app_url');
+  state.allowedExternalUrls = splitUrlList(text(settings, 'allowed_external_urls'));
+  if (is(settings, 'open_external_url_only', '1') && is(settings, 'allow_all_urls_contains_domain', '1')) {
+    state.allowedExternalUrls.push(extractDomain(state.appUrl));
+  }
+  const appearance = text(settings, 'bottom_nav_appearance');
+  if (appearance === '1' || appearance === '2') state.showBottomNav = false;
+  const drawerAppearance = text(settings, 'drawer_nav_appearance');
+  if (drawerAppearance === '1' || drawerAppearance === '2') state.showDrawerNav = false;
+  if (is(settings, 'enable_screenshot', '0')) void disableScreenshot(state);
+  for (const starter of startupTasks) starter(state);
+  state.webViewSettings = buildWebViewSettings(settings);
+  state.pullToRefreshController = createPullToRefreshController({
+    color: cssColor(settings, 'pull_to_refresh_loader_color'),
+    backgroundColor: cssColor(settings, 'pull_to_refresh_bg_color', '#ffffff'),
+    onRefresh: () => {
+      state.webViewController?.reload().catch(() => undefined);
+    },
+  });
+  state.firebaseAnalytics = ports.analytics;
+  onDispose(state, () => state.audioPlayers.clear());
+}
+
+export async function disableScreenshot(state: HomeScreenState): Promise<void> {
+  try {
+    await state.ports.screenshots.disableScreenshots();
+  } catch (error) {
+    state.ports.logger.log(`home: screenshot blocker failed: ${String(error)}`);
+  }
+}
+
+/** Work that starts with every home screen without being awaited (the backend start-up report). */
+const startupTasks: ((state: HomeScreenState) => void)[] = [];
+
+export function registerStartupTask(task: (state: HomeScreenState) => void): void {
+  startupTasks.push(task);
+}

@@ -1,0 +1,2 @@
+export { init_settings, settings, type SettingsMap } from './settings';
+export * from './read';

@@ -1,0 +1,5 @@
+export { FakeClock, flushMicrotasks } from './clock';
+export { MemoryPreferences } from './preferences';
+export { FakeWebViewController, FakeWebViewHost } from './webview';
+export { FakeAudioPlayer, fakePorts, type FakePorts } from './ports';
+export { settingsOf } from './settings';

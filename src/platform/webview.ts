@@ -1,0 +1,203 @@
+import type { ComponentType } from 'react';
+
+/** Names one web view: "0" for the main web view, the decimal window id of a popup. */
+export type WindowId = string;
+export const MAIN_WINDOW: WindowId = '0';
+
+/** What the app can ask of one web view. Every call is asynchronous on both hosts. */
+export interface WebViewController {
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  stopLoading(): Promise<void>;
+  isLoading(): Promise<boolean>;
+  getUrl(): Promise<string | null>;
+  /**
+   * Runs a script in the page's top-level document with the page's own global scope (a top-level
+   * `const` stays visible to later scripts). A script that throws resolves to null.
+   */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Registers a named handler the page reaches through the app's bridge object. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  getCookies(url: string): Promise<WebCookie[]>;
+}
+
+/** The calling document, as far as the host can tell it. */
+export interface BridgeCaller {
+  /** URL of the calling document. */
+  url: string;
+  /** True only for the web view's top-level document. */
+  isMainFrame: boolean;
+  windowId: WindowId;
+}
+
+export type JavaScriptHandler = (args: unknown[], caller: BridgeCaller) => unknown;
+
+export interface WebCookie {
+  name: string;
+  value: string;
+}
+
+export interface NavigationAction {
+  url: string;
+  isForMainFrame: boolean;
+  /** True when the navigation was started by a user gesture, where the host can tell. */
+  hasGesture?: boolean;
+  method?: string;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface CreateWindowAction {
+  windowId: number;
+  /** URL of the new window; null when the page gave none. */
+  url: string | null;
+}
+
+export interface WebResourceRequest {
+  url: string;
+  isForMainFrame?: boolean;
+}
+
+/** Kinds of load error; the two the app ignores are `unknown` and `unsupportedScheme`. */
+export type WebResourceErrorKind =
+  | 'unknown'
+  | 'unsupportedScheme'
+  | 'hostLookup'
+  | 'connect'
+  | 'timeout'
+  | 'badUrl'
+  | 'failedSslHandshake'
+  | 'cancelled'
+  | 'other';
+
+export interface WebResourceError {
+  kind: WebResourceErrorKind;
+  description: string;
+  /** The platform's own code, for logs. */
+  code?: number | string;
+}
+
+export interface DownloadStartRequest {
+  url: string;
+  suggestedFilename?: string;
+  mimeType?: string;
+  contentDisposition?: string;
+  contentLength?: number;
+  userAgent?: string;
+}
+
+export type PermissionResourceKind = 'camera' | 'microphone' | 'midiSysex' | 'protectedMedia' | 'other';
+
+export interface PermissionRequest {
+  origin: string;
+  resources: PermissionResourceKind[];
+}
+
+export interface PermissionResponse {
+  resources: PermissionResourceKind[];
+  action: 'grant' | 'deny';
+}
+
+export interface GeolocationResponse {
+  origin: string;
+  allow: boolean;
+  retain: boolean;
+}
+
+export interface HttpAuthChallenge {
+  host: string;
+  realm: string;
+  protocol: string;
+  port: number;
+  previousFailureCount: number;
+}
+
+export type HttpAuthResponse =
+  | { action: 'proceed'; username: string; password: string; permanentPersistence: boolean }
+  | { action: 'cancel' };
+
+/** Events a web view reports; the app answers the ones that return a value. */
+export interface WebViewEvents {
+  onWebViewCreated?(controller: WebViewController): void;
+  onLoadStart?(controller: WebViewController, url: string): void;
+  onLoadStop?(controller: WebViewController, url: string): void;
+  onPageCommitVisible?(controller: WebViewController, url: string): void;
+  onProgressChanged?(controller: WebViewController, progress: number): void;
+  shouldOverrideUrlLoading?(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): Promise<NavigationDecision>;
+  onCreateWindow?(controller: WebViewController, action: CreateWindowAction): Promise<boolean>;
+  onCloseWindow?(controller: WebViewController): void;
+  onUpdateVisitedHistory?(controller: WebViewController, url: string, isReload: boolean): void;
+  onReceivedError?(
+    controller: WebViewController,
+    request: WebResourceRequest,
+    error: WebResourceError,
+  ): void;
+  onDownloadStartRequest?(controller: WebViewController, request: DownloadStartRequest): void;
+  onPermissionRequest?(
+    controller: WebViewController,
+    request: PermissionRequest,
+  ): Promise<PermissionResponse>;
+  onGeolocationPermissionsShowPrompt?(
+    controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationResponse>;
+  onReceivedHttpAuthRequest?(
+    controller: WebViewController,
+    challenge: HttpAuthChallenge,
+  ): Promise<HttpAuthResponse>;
+}
+
+/** The options record shared by the main web view and every popup. */
+export interface WebViewSettings {
+  overScrollOnlyIfScrollable: boolean;
+  allowRubberBandOverScroll: boolean;
+  disableDefaultErrorPage: boolean;
+  allowsInlineMediaPlayback: boolean;
+  supportMultipleWindows: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  allowBackgroundAudioPlaying: boolean;
+  mixedContentAlwaysAllow: boolean;
+  userAgent: string;
+  cacheEnabled: boolean;
+  useShouldOverrideUrlLoading: boolean;
+  hideScrollBars: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  useOnDownloadStart: boolean;
+  supportZoom: boolean;
+  disableContextMenu: boolean;
+  allowsLinkPreview: boolean;
+  javaScriptEnabled: boolean;
+}
+
+/** Pull-to-refresh state shared between the app and the web view adapter. */
+export interface PullToRefreshController {
+  readonly color: string;
+  readonly backgroundColor: string;
+  readonly enabled: boolean;
+  /** Called by the adapter when the user pulls down. */
+  refresh(): void;
+  /** Called by the app when the page has shown enough to stop the spinner. */
+  endRefreshing(): void;
+  isRefreshing(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface WebViewProps {
+  settings: WebViewSettings;
+  /** First request of the web view; absent for a popup, which attaches the opened window. */
+  initialUrl?: string;
+  /** Window id of a popup, from its create-window request. */
+  windowId?: number;
+  pullToRefresh?: PullToRefreshController;
+  events: WebViewEvents;
+}
+
+/** The web view component of a host. */
+export type WebViewComponent = ComponentType<WebViewProps>;
