@@ -1,0 +1,182 @@
+import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync, cpSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SETTINGS_KEYS } from '../../src/core/settings/keys';
+import { useBuild } from './useBuild';
+import { validateSettings } from './validate';
+
+const demoDir = join(__dirname, '..', '..', 'builds', 'demo');
+const demo: Record<string, string> = JSON.parse(
+  readFileSync(join(demoDir, 'settings.json'), 'utf8'),
+);
+
+function demoWith(changes: Record<string, unknown>): Record<string, unknown> {
+  const table: Record<string, unknown> = { ...demo };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) delete table[key];
+    else table[key] = value;
+  }
+  return table;
+}
+
+describe('the demo build', () => {
+  it('holds exactly the keys of the table and passes without warnings', () => {
+    expect(Object.keys(demo).sort()).toEqual([...SETTINGS_KEYS].sort());
+    expect(SETTINGS_KEYS).toHaveLength(257);
+    expect(validateSettings(demo)).toMatchObject({ errors: [], warnings: [] });
+  });
+});
+
+describe('validateSettings', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a missing key', { app_url: undefined }, 'app_url: missing key'],
+    ['an unknown key', { app_colour: '#fff' }, 'app_colour = "#fff": unknown key'],
+    [
+      'a number instead of a text',
+      { splashscreen_timeout: 1000 },
+      'splashscreen_timeout = 1000: the value must be a text',
+    ],
+    ['a null value', { custom_js: null }, 'custom_js = null: the value must be a text'],
+    ['a colour word', { app_bar_bg_color: 'red' }, 'app_bar_bg_color = "red": not a colour'],
+    ['a four-digit colour', { fab_bg_color: '#fff8' }, 'fab_bg_color = "#fff8": not a colour'],
+    ['an empty colour', { error_screen_bg_color: '' }, 'error_screen_bg_color = "": not a colour'],
+    [
+      'a dark variant with a bad digit',
+      { bottom_nav_bg_color_dark: '#12345g' },
+      'bottom_nav_bg_color_dark = "#12345g": not a colour',
+    ],
+    [
+      'a prefixed icon code',
+      { fab_icon: '0xe145' },
+      'fab_icon = "0xe145": not a hexadecimal icon code',
+    ],
+    [
+      'an empty icon code',
+      { speed_dial_icon: '' },
+      'speed_dial_icon = "": not a hexadecimal icon code',
+    ],
+    [
+      'a bad item in an icon list',
+      { bottom_nav_item_icons: 'e88a<=>home<=>e0be' },
+      'bottom_nav_item_icons = "e88a<=>home<=>e0be": not a hexadecimal icon code: "home"',
+    ],
+    [
+      'an empty item in an icon list',
+      { drawer_nav_item_icons: 'e88a<=><=>e8f9<=>e8f9<=>e0be' },
+      'not a hexadecimal icon code: ""',
+    ],
+    [
+      'a decimal time-out',
+      { splashscreen_timeout: '1000.5' },
+      'splashscreen_timeout = "1000.5": not a whole number',
+    ],
+    [
+      'a negative time-out',
+      { splashscreen_timeout: '-1' },
+      'splashscreen_timeout = "-1": not a whole number',
+    ],
+    [
+      'an empty time-out',
+      { splashscreen_timeout: '' },
+      'splashscreen_timeout = "": not a whole number',
+    ],
+  ])('refuses %s, naming key and value', (_case, changes, message) => {
+    const check = validateSettings(demoWith(changes));
+    expect(check.table).toBeNull();
+    expect(check.errors).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([['#633AE5'], ['#fff'], ['#4caf501a'], ['##ffffff']])(
+    'accepts the colour %s',
+    (value) => {
+      expect(validateSettings(demoWith({ app_bar_bg_color: value })).errors).toEqual([]);
+    },
+  );
+
+  it('reads the status-bar icon scheme of the splash as a scheme, not a colour', () => {
+    expect(validateSettings(demoWith({ splash_status_bar_icon_color: '2' })).errors).toEqual([]);
+  });
+
+  it('accepts an empty icon list as a menu without items', () => {
+    const check = validateSettings(
+      demoWith({
+        speed_dial_item_titles: '',
+        speed_dial_item_icons: '',
+        speed_dial_item_actions: '',
+      }),
+    );
+    expect(check).toMatchObject({ errors: [], warnings: [] });
+  });
+
+  it('warns, without refusing, when parallel menu lists differ in count', () => {
+    const check = validateSettings(demoWith({ bottom_nav_item_titles: 'Home<=>About' }));
+    expect(check.errors).toEqual([]);
+    expect(check.table).not.toBeNull();
+    expect(check.warnings).toEqual([
+      'bottom_nav_item_titles (2 items), bottom_nav_item_icons (3 items), bottom_nav_item_actions (3 items): the counts differ',
+    ]);
+  });
+
+  it('reports every fault of a table at once', () => {
+    const check = validateSettings(
+      demoWith({ fab_icon: 'x', app_bar_title_color: 'blue', app_key: undefined }),
+    );
+    expect(check.errors).toHaveLength(3);
+  });
+
+  it.each([[[]], [null], ['text'], [42]])('refuses %j as a whole file', (parsed) => {
+    expect(validateSettings(parsed).errors).toEqual([
+      'settings.json must hold one object of key/value texts',
+    ]);
+  });
+});
+
+describe('useBuild', () => {
+  function tempBuild(changes: Record<string, unknown>, pictures: string[]) {
+    const root = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
+    const build = join(root, 'builds', 'x');
+    mkdirSync(join(build, 'assets'), { recursive: true });
+    writeFileSync(join(build, 'settings.json'), JSON.stringify(demoWith(changes)));
+    for (const name of pictures) cpSync(join(demoDir, 'assets', name), join(build, 'assets', name));
+    return { root, build };
+  }
+  const allPictures = ['logo_splash.png', 'logo_drawer_nav.png'];
+
+  it('compiles the table and the pictures into the app', () => {
+    const { root, build } = tempBuild({ app_url: 'https://shop.example.com/' }, allPictures);
+    expect(useBuild(build, root, 'builds/x')).toEqual({ ok: true, errors: [], warnings: [] });
+    const generated = readFileSync(join(root, 'src/generated/buildSettings.ts'), 'utf8');
+    expect(generated).toContain('"app_url": "https://shop.example.com/",');
+    expect(generated.match(/^ {2}"/gm)).toHaveLength(257);
+    expect(readFileSync(join(root, 'src/generated/buildAssets.ts'), 'utf8')).toContain(
+      `"assets/logo_splash.png": require('../../assets/build/logo_splash.png'),`,
+    );
+    expect(existsSync(join(root, 'assets/build/logo_drawer_nav.png'))).toBe(true);
+  });
+
+  it('refuses a malformed colour and writes nothing', () => {
+    const { root, build } = tempBuild({ home_screen_bg_color: '#ffff' }, allPictures);
+    const result = useBuild(build, root);
+    expect(result.ok).toBe(false);
+    expect(result.errors).toEqual([expect.stringContaining('home_screen_bg_color = "#ffff"')]);
+    expect(existsSync(join(root, 'src/generated/buildSettings.ts'))).toBe(false);
+  });
+
+  it.each([
+    ['enable_splash_logo', { enable_splash_logo: '1' }, 'logo_splash.png'],
+    [
+      'the animated splash background',
+      { has_splashscreen_bg_img: '1', splashscreen_bg_image_type: '2' },
+      'bg_splash.gif',
+    ],
+    ['the picture loader', { circle_loader_style: '2' }, 'circle_loader.gif'],
+    ['the drawer logo', { drawer_nav_header_show_logo: '1' }, 'logo_drawer_nav.png'],
+  ])('refuses a build whose settings turn on %s without the picture', (_case, changes, picture) => {
+    const { root, build } = tempBuild(
+      changes,
+      allPictures.filter((name) => name !== picture),
+    );
+    expect(useBuild(build, root).errors).toEqual([expect.stringContaining(`no assets/${picture}`)]);
+  });
+});
