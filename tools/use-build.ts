@@ -1,7 +1,7 @@
 // Validates a build folder and compiles it into the app: `npm run use-build -- builds/demo`.
 import { relative, resolve } from 'node:path';
 
-import { useBuild } from './build/useBuild';
+import { applyBuild } from './build/applyBuild';
 
 const folder = process.argv[2];
 if (!folder) {
@@ -10,7 +10,7 @@ if (!folder) {
 }
 const root = resolve(__dirname, '..');
 const buildDir = resolve(process.cwd(), folder);
-const result = useBuild(buildDir, root, relative(root, buildDir) || buildDir);
+const result = applyBuild(buildDir, root, relative(root, buildDir) || buildDir);
 for (const warning of result.warnings) console.warn(`use-build: warning: ${warning}`);
 for (const error of result.errors) console.error(`use-build: ${error}`);
 if (!result.ok) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SETTINGS_KEYS } from '../../src/core/settings/keys';
-import { useBuild } from './useBuild';
+import { applyBuild } from './applyBuild';
 import { validateSettings } from './validate';
 
 const demoDir = join(__dirname, '..', '..', 'builds', 'demo');
@@ -132,7 +132,7 @@ describe('validateSettings', () => {
   });
 });
 
-describe('useBuild', () => {
+describe('applyBuild', () => {
   function tempBuild(changes: Record<string, unknown>, pictures: string[]) {
     const root = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
     const build = join(root, 'builds', 'x');
@@ -145,7 +145,7 @@ describe('useBuild', () => {
 
   it('compiles the table and the pictures into the app', () => {
     const { root, build } = tempBuild({ app_url: 'https://shop.example.com/' }, allPictures);
-    expect(useBuild(build, root, 'builds/x')).toEqual({ ok: true, errors: [], warnings: [] });
+    expect(applyBuild(build, root, 'builds/x')).toEqual({ ok: true, errors: [], warnings: [] });
     const generated = readFileSync(join(root, 'src/generated/buildSettings.ts'), 'utf8');
     expect(generated).toContain('"app_url": "https://shop.example.com/",');
     expect(generated.match(/^ {2}"/gm)).toHaveLength(257);
@@ -157,7 +157,7 @@ describe('useBuild', () => {
 
   it('refuses a malformed colour and writes nothing', () => {
     const { root, build } = tempBuild({ home_screen_bg_color: '#ffff' }, allPictures);
-    const result = useBuild(build, root);
+    const result = applyBuild(build, root);
     expect(result.ok).toBe(false);
     expect(result.errors).toEqual([expect.stringContaining('home_screen_bg_color = "#ffff"')]);
     expect(existsSync(join(root, 'src/generated/buildSettings.ts'))).toBe(false);
@@ -177,6 +177,8 @@ describe('useBuild', () => {
       changes,
       allPictures.filter((name) => name !== picture),
     );
-    expect(useBuild(build, root).errors).toEqual([expect.stringContaining(`no assets/${picture}`)]);
+    expect(applyBuild(build, root).errors).toEqual([
+      expect.stringContaining(`no assets/${picture}`),
+    ]);
   });
 });

@@ -48,7 +48,7 @@ const PICTURES: readonly {
 /** Page scripts of a build, compiled in as texts. */
 const SCRIPTS: readonly string[] = ['base64.js', 'notification_audio_controller.js'];
 
-export interface UseBuildResult {
+export interface ApplyBuildResult {
   ok: boolean;
   errors: string[];
   warnings: string[];
@@ -62,7 +62,7 @@ const HEADER = (build: string) =>
  * src/generated/buildSettings.ts and buildAssets.ts and copies the pictures to assets/build/.
  * Nothing is written when the build is refused.
  */
-export function useBuild(buildDir: string, repoRoot: string, label = buildDir): UseBuildResult {
+export function applyBuild(buildDir: string, repoRoot: string, label = buildDir): ApplyBuildResult {
   const settingsPath = join(buildDir, 'settings.json');
   if (!existsSync(settingsPath)) {
     return { ok: false, errors: [`${settingsPath}: no such file`], warnings: [] };
