@@ -83,7 +83,7 @@ export const BUILD_SETTINGS: Readonly<Record<string, string>> = {
   "drawer_nav_item_actions": "http://127.0.0.1:8765/<=>http://127.0.0.1:8765/shop<=>http://127.0.0.1:8765/shop/shoes<=>http://127.0.0.1:8765/shop/bags<=>http://127.0.0.1:8765/contact",
   "drawer_nav_item_icon_color": "#000000",
   "drawer_nav_item_icon_color_dark": "#ffffff",
-  "drawer_nav_item_icons": "e88a<=>e8cc<=>e8f9<=>e8f9<=>e0be",
+  "drawer_nav_item_icons": "e88a<=>e8cc<=>e536<=>f1cc<=>e0be",
   "drawer_nav_item_title_color": "#000000",
   "drawer_nav_item_title_color_dark": "#ffffff",
   "drawer_nav_item_titles": "Home<=>Shop<=>^^Shoes<=>^^Bags<=>Contact",
