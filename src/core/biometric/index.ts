@@ -1,0 +1,2 @@
+export { allowFromBiometricAuth, needsBiometricCheck } from './gate';
+export { biometricAuthInit, type BiometricAnswer, type BiometricResponse } from './init';

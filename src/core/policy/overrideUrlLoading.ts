@@ -1,0 +1,240 @@
+import { allowFromBiometricAuth, needsBiometricCheck } from '../biometric/gate';
+import { handleCustomCommand } from '../commands/handleCustomCommand';
+import type { HomeScreenState } from '../home_screen/state';
+import { is } from '../settings';
+import { areUrlsSame, containsUrlFragment, isParsableUrl, urlParts } from '../url';
+import { MAIN_WINDOW } from '../../platform/webview';
+import type {
+  NavigationAction,
+  NavigationDecision,
+  WebViewController,
+} from '../../platform/webview';
+import { decidedAtOnce } from './knownDecision';
+import { nativeSignInAnswer } from './nativeGoogleSignIn';
+
+export const COMMAND_PREFIX = 'quorvel-';
+
+/** Schemes the web view loads itself; every other scheme belongs to another app. */
+export const WEB_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+];
+
+/** One navigation offered to the policy. */
+export interface Navigation {
+  readonly state: HomeScreenState;
+  readonly controller: WebViewController;
+  readonly url: string;
+  readonly action: NavigationAction | undefined;
+  readonly fromPopup: boolean;
+  readonly popupWindowId: string;
+}
+
+/** What the steps have decided so far, and the hand-overs to run once the answer is known. */
+interface Verdict {
+  decision: NavigationDecision;
+  /** Set by the step that ends the policy early; later steps do not run. */
+  answered: boolean;
+  /** Named by the first step that cancelled, for the log line. */
+  cancelledBy: string | null;
+  readonly handOvers: (() => Promise<void>)[];
+}
+
+/** A step may wait; only the ones that must (a biometric check) return a promise. */
+interface Step {
+  readonly name: string;
+  run(navigation: Navigation, verdict: Verdict): void | Promise<void>;
+}
+
+function cancel(verdict: Verdict, step: string): void {
+  verdict.decision = 'cancel';
+  verdict.cancelledBy ??= step;
+}
+
+const commandUrl: Step = {
+  name: 'command URL',
+  run({ state, url }, verdict) {
+    if (!url.startsWith(COMMAND_PREFIX)) return;
+    void handleCustomCommand(state, url).catch((error: unknown) =>
+      state.ports.logger.log(`policy: command failed: ${String(error)}`),
+    );
+    cancel(verdict, this.name);
+  },
+};
+
+const nativeSignIn: Step = {
+  name: 'native sign-in',
+  run(_navigation, verdict) {
+    if (nativeSignInAnswer() === 'CANCEL') cancel(verdict, this.name);
+  },
+};
+
+const biometricGate: Step = {
+  name: 'biometric gate',
+  run({ state, url }, verdict) {
+    if (!needsBiometricCheck(state, url)) return;
+    return allowFromBiometricAuth(state, url).then((allowed) => {
+      if (!allowed) cancel(verdict, this.name);
+    });
+  },
+};
+
+const schemeless: Step = {
+  name: 'unparsable URL',
+  run({ state, url }, verdict) {
+    if (!isParsableUrl(url)) {
+      // The navigation still needs an answer; a text that is no URL is not loaded.
+      state.ports.logger.log(`policy: cannot parse the URL ${describe(url)}; cancelled`);
+      cancel(verdict, this.name);
+      verdict.answered = true;
+      return;
+    }
+    if (urlParts(url).scheme === '') verdict.answered = true;
+  },
+};
+
+const otherApps: Step = {
+  name: 'other app',
+  run({ state, url }, verdict) {
+    if (WEB_SCHEMES.includes(urlParts(url).scheme)) return;
+    verdict.handOvers.push(async () => {
+      try {
+        await state.ports.launcher.launch(url);
+      } catch {
+        // Nothing on the device took it; the navigation is dropped all the same.
+      }
+    });
+    cancel(verdict, this.name);
+  },
+};
+
+const externalSites: Step = {
+  name: 'external site',
+  run({ state, url, action }, verdict) {
+    const mainFrame = action === undefined || action.isForMainFrame;
+    if (!mainFrame) return;
+    const fragments = state.allowedExternalUrls;
+    let outside = false;
+    if (is(state.settings, 'open_external_url_only', '1')) {
+      outside = !fragments.some((fragment) => containsUrlFragment(url, fragment));
+    } else if (is(state.settings, 'open_external_url_only', '2')) {
+      outside = fragments.some((fragment) =>
+        fragment.startsWith('^')
+          ? !containsUrlFragment(url, fragment.slice(1))
+          : containsUrlFragment(url, fragment),
+      );
+    }
+    if (!outside) return;
+    verdict.handOvers.push(async () => {
+      const { launcher, logger } = state.ports;
+      try {
+        if (await launcher.canLaunch(url)) await launcher.launch(url);
+      } catch (error) {
+        logger.log(`policy: opening ${describe(url)} outside failed: ${String(error)}`);
+      }
+    });
+    cancel(verdict, this.name);
+  },
+};
+
+const loadingIndicator: Step = {
+  name: 'loading indicator',
+  run({ state, controller, url, action, fromPopup, popupWindowId }, verdict) {
+    const base = fromPopup
+      ? String(state.popupWindowUrls.get(popupWindowId) ?? 'null')
+      : state.appUrl;
+    if (areUrlsSame(base, url) || !action?.isForMainFrame || verdict.decision !== 'allow') return;
+    void state.circleLoader.overrideUrlLoading(controller, fromPopup ? popupWindowId : MAIN_WINDOW);
+  },
+};
+
+/** The policy's steps, in the order they run. */
+export const POLICY_STEPS: readonly Step[] = [
+  commandUrl,
+  nativeSignIn,
+  biometricGate,
+  schemeless,
+  otherApps,
+  externalSites,
+  loadingIndicator,
+];
+
+/**
+ * Decides whether a web view may load a URL, handing commands, other schemes and outside sites
+ * on the way. When no step has to wait, the answer is readable at once through `knownDecision`.
+ */
+export function overrideUrlLoading(
+  state: HomeScreenState,
+  controller: WebViewController,
+  url: string,
+  action?: NavigationAction,
+  fromPopup = false,
+  popupWindowId = '1',
+): Promise<NavigationDecision> {
+  const navigation: Navigation = { state, controller, url, action, fromPopup, popupWindowId };
+  const verdict: Verdict = { decision: 'allow', answered: false, cancelledBy: null, handOvers: [] };
+  for (let index = 0; index < POLICY_STEPS.length && !verdict.answered; index += 1) {
+    let pending: void | Promise<void>;
+    try {
+      pending = POLICY_STEPS[index].run(navigation, verdict);
+    } catch (error) {
+      return decidedAtOnce(failed(navigation, POLICY_STEPS[index], error));
+    }
+    if (pending) return finishAfterWait(navigation, verdict, pending, index);
+  }
+  return decidedAtOnce(conclude(navigation, verdict));
+}
+
+async function finishAfterWait(
+  navigation: Navigation,
+  verdict: Verdict,
+  pending: Promise<void>,
+  index: number,
+): Promise<NavigationDecision> {
+  let step = POLICY_STEPS[index];
+  try {
+    await pending;
+    for (index += 1; index < POLICY_STEPS.length && !verdict.answered; index += 1) {
+      step = POLICY_STEPS[index];
+      await step.run(navigation, verdict);
+    }
+  } catch (error) {
+    return failed(navigation, step, error);
+  }
+  return conclude(navigation, verdict);
+}
+
+function conclude(navigation: Navigation, verdict: Verdict): NavigationDecision {
+  if (verdict.cancelledBy) {
+    navigation.state.ports.logger.log(
+      `policy: ${describe(navigation.url)} cancelled by ${verdict.cancelledBy}`,
+    );
+  }
+  // Hand-overs run in step order, after the answer: none of them changes it.
+  const handOvers = verdict.handOvers;
+  void handOvers.reduce((previous, next) => previous.then(next), Promise.resolve());
+  return verdict.decision;
+}
+
+function failed(navigation: Navigation, step: Step, error: unknown): NavigationDecision {
+  navigation.state.ports.logger.log(
+    `policy: ${step.name} failed for ${describe(navigation.url)}: ${String(error)}; cancelled`,
+  );
+  return 'cancel';
+}
+
+/** A URL for log lines: without user information, query or fragment, which may hold secrets. */
+function describe(url: string): string {
+  const parts = urlParts(url);
+  if (parts.scheme === '') return JSON.stringify(url.split(/[?#]/)[0]);
+  return JSON.stringify(
+    parts.hostStart >= 0
+      ? `${parts.scheme}://${parts.host}${parts.port ? ':' + parts.port : ''}${parts.path}`
+      : `${parts.scheme}:${parts.path.split(/[?#]/)[0]}`,
+  );
+}
