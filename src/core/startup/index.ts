@@ -1,0 +1,10 @@
+export {
+  APP_FRAME,
+  firebaseConfigured,
+  initialRoute,
+  main,
+  preferredOrientations,
+  type Startup,
+} from './main';
+export { AUDIO_SESSION, backgroundAudioConfig } from './audioConfig';
+export { registerPlatformService, unavailable } from './registration';
