@@ -1,0 +1,128 @@
+import {
+  color,
+  flag,
+  flagUnlessZero,
+  iconGlyph,
+  is,
+  matchesUrlList,
+  menuList,
+  setSettingsLog,
+  text,
+  themedKey,
+  urlList,
+  wholeNumber,
+} from './read';
+import { init_settings, settings } from './settings';
+
+const map = (entries: Record<string, string>) => new Map(Object.entries(entries));
+
+describe('reading the settings', () => {
+  it('reads an absent key as the text "null", which equals no literal', () => {
+    const empty = map({});
+    expect(text(empty, 'app_url')).toBe('null');
+    expect(is(empty, 'app_url', '1')).toBe(false);
+    expect(is(empty, 'app_url', 'null')).toBe(false);
+  });
+
+  it.each<[string | undefined, boolean, boolean]>([
+    ['1', true, true],
+    ['0', false, false],
+    ['', false, true],
+    [' 1', false, true],
+    ['true', false, true],
+    [undefined, false, true],
+  ])(
+    'reads %j as flag %s and, for the keys tested against "0", as %s',
+    (value, on, onUnlessZero) => {
+      const settings = value === undefined ? map({}) : map({ k: value });
+      expect(flag(settings, 'k')).toBe(on);
+      expect(flagUnlessZero(settings, 'k')).toBe(onUnlessZero);
+    },
+  );
+
+  it.each<[string, string[], string[]]>([
+    ['a<=>b', ['a', 'b'], ['a', 'b']],
+    ['a<=><=>b', ['a', 'b'], ['a', '', 'b']],
+    ['a<=>b<=>', ['a', 'b'], ['a', 'b', '']],
+    ['', [], ['']],
+    ['<=>', [], ['', '']],
+    [' a <=> b', [' a ', ' b'], [' a ', ' b']],
+    ['a<==>b', ['a<==>b'], ['a<==>b']],
+  ])('splits %j as URL list %j and as menu list %j', (value, urls, menu) => {
+    const settings = map({ k: value });
+    expect(urlList(settings, 'k')).toEqual(urls);
+    expect(menuList(settings, 'k')).toEqual(menu);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['https://shop.example.com/pay', ['example.com'], true],
+    ['https://shop.example.com/pay', ['EXAMPLE.com'], false],
+    ['https://other.io/?next=example.com', ['example.com'], true],
+    ['https://other.io/', [], false],
+    ['https://other.io/', ['nomatch', '/'], true],
+  ])('matches %s against %j: %s', (url, items, matches) => {
+    expect(matchesUrlList(url, items)).toBe(matches);
+  });
+
+  it.each<[string, 'light' | 'dark', string]>([
+    ['1', 'dark', 'bottom_nav_bg_color_dark'],
+    ['1', 'light', 'bottom_nav_bg_color'],
+    ['0', 'dark', 'bottom_nav_bg_color'],
+  ])('with the dark-mode flag %s in %s mode reads %s', (value, brightness, key) => {
+    const settings = map({ bottom_nav_change_in_dark_mode: value });
+    expect(
+      themedKey(settings, 'bottom_nav_bg_color', 'bottom_nav_change_in_dark_mode', brightness),
+    ).toBe(key);
+  });
+
+  it('logs a malformed colour once, naming key and value, and uses the fallback', () => {
+    const log: string[] = [];
+    setSettingsLog((line) => log.push(line));
+    const settings = map({ fab_bg_color: 'purple' });
+    expect(color(settings, 'fab_bg_color', '#ffffff')).toMatchObject({
+      alpha: 255,
+      red: 255,
+      green: 255,
+      blue: 255,
+    });
+    color(settings, 'fab_bg_color', '#ffffff');
+    expect(log).toEqual(['settings: malformed value for fab_bg_color: "purple", using #ffffff']);
+  });
+
+  it.each<[string, string]>([
+    ['e145', '\u{e145}'],
+    ['E88A', '\u{e88a}'],
+    ['0xe145', ''],
+    ['', ''],
+    ['home', ''],
+  ])('draws the icon code %j as the glyph %j', (code, glyph) => {
+    setSettingsLog(() => undefined);
+    expect(iconGlyph(code)).toBe(glyph);
+  });
+
+  it.each<[string | undefined, number]>([
+    ['1000', 1000],
+    [undefined, 3000],
+    ['1.5', 3000],
+    ['ten', 3000],
+  ])('reads %j as the whole number %d', (value, expected) => {
+    setSettingsLog(() => undefined);
+    expect(wholeNumber(value === undefined ? map({}) : map({ k: value }), 'k', 3000)).toBe(
+      expected,
+    );
+  });
+});
+
+describe('the settings map', () => {
+  it('is created once, on first read, and is the same object everywhere', () => {
+    const first = settings();
+    expect(settings()).toBe(first);
+    expect(init_settings()).not.toBe(first);
+    expect(first.size).toBe(257);
+  });
+
+  it('shows a value written by a menu update to every later read', () => {
+    settings().set('bottom_nav_item_titles', 'One<=>Two');
+    expect(menuList(settings(), 'bottom_nav_item_titles')).toEqual(['One', 'Two']);
+  });
+});
