@@ -1,0 +1,6 @@
+export {
+  audioReportScript,
+  controlAudioInNotification,
+  playAudioInNotification,
+  type AudioReport,
+} from './notificationAudio';

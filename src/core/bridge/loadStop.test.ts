@@ -1,0 +1,147 @@
+import { runAppearanceControls } from '../chrome/appearance';
+import { createHomeScreenState } from '../home_screen/state';
+import {
+  FakeWebViewController,
+  fakePorts,
+  flushMicrotasks,
+  settingsOf,
+} from '../../platform/testkit';
+import { onMainLoadStop, registerLoadStopStep } from './loadStop';
+
+jest.mock('../chrome/appearance', () => ({
+  runAppearanceControls: jest.fn(async () => undefined),
+}));
+
+const SITE = 'https://www.site.example/';
+const AUDIO_SCRIPT = 'function quorvelControlAudioInWeb() {}';
+
+function setUp(changes: Record<string, string> = {}, page = SITE) {
+  const fakes = fakePorts();
+  fakes.answers.assets.set('assets/notification_audio_controller.js', AUDIO_SCRIPT);
+  const state = createHomeScreenState(
+    settingsOf({
+      app_url: SITE,
+      module_status_custom_css_js: '1',
+      custom_css: 'p{}',
+      custom_js: 'window.ran = 1;',
+      enable_text_selection: '0',
+      version_name: '1.0',
+      ...changes,
+    }),
+    fakes.ports,
+    { replace: jest.fn() },
+  );
+  const controller = new FakeWebViewController(page);
+  state.webViewController = controller;
+  controller.evaluate = (source) => (source === 'location.href' ? page : null);
+  return { state, fakes, controller };
+}
+
+/** Names each evaluated script by what it is, so the order reads as a list. */
+function kinds(scripts: string[]): string[] {
+  return scripts.map((source) => {
+    const shim = /^ {2}(?:const|let) (\w+) =/.exec(source);
+    if (shim) return `shim ${shim[1]}`;
+    if (source === AUDIO_SCRIPT) return 'audio controller';
+    if (source.includes('quorvel_app_version_name')) return 'app info';
+    if (source.includes('quorvel_app_firebase_token')) return 'token';
+    if (source === 'location.href') return 'page check';
+    if (source.includes('user-select')) return 'text selection';
+    if (source.includes('customCssCode')) return 'custom css';
+    if (source.includes('window.ran')) return 'custom js';
+    return source;
+  });
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('onMainLoadStop', () => {
+  it('declares the shims and the audio controller in order, then the injections, then the rules', async () => {
+    const { state, controller } = setUp();
+    await onMainLoadStop(state, controller, SITE);
+    await flushMicrotasks();
+    expect(kinds(controller.scripts)).toEqual([
+      'shim navDrawerUpdateItems',
+      'shim bottomNavUpdateItems',
+      'shim biometricAuthInit',
+      'shim playAudioInNotification',
+      'shim controlAudioInNotification',
+      'audio controller',
+      'shim firebaseAnalyticsRecordEvent',
+      'app info',
+      'text selection',
+      'custom css',
+      'custom js',
+    ]);
+    expect(jest.mocked(runAppearanceControls)).toHaveBeenCalledWith(state, SITE);
+  });
+
+  it('goes on after failing page scripts and an unreadable audio controller', async () => {
+    const { state, fakes, controller } = setUp();
+    fakes.answers.assets.clear();
+    controller.evaluate = () => {
+      throw new SyntaxError("Identifier 'navDrawerUpdateItems' has already been declared");
+    };
+    const failing = jest.spyOn(controller, 'evaluateJavascript');
+    failing.mockRejectedValueOnce(new Error('page gone'));
+    await onMainLoadStop(state, controller, SITE);
+    await flushMicrotasks();
+    expect(failing).toHaveBeenCalledTimes(10); // every script but the missing asset
+    expect(fakes.log.join('\n')).toMatch(/notification_audio_controller\.js unreadable/);
+    expect(jest.mocked(runAppearanceControls)).toHaveBeenCalled();
+  });
+
+  it('runs the visibility rules with "null" when the web view reported no URL', async () => {
+    const { state, controller } = setUp();
+    await onMainLoadStop(state, controller, null);
+    expect(jest.mocked(runAppearanceControls)).toHaveBeenCalledWith(state, 'null');
+  });
+
+  it('starts the registered per-page steps with the page URL', async () => {
+    const { state, controller } = setUp();
+    const step = jest.fn();
+    registerLoadStopStep(step);
+    await onMainLoadStop(state, controller, `${SITE}a`);
+    expect(step).toHaveBeenCalledWith(state, controller, `${SITE}a`);
+  });
+
+  it.each([
+    ['the site', SITE, ['app info', 'page check', 'token']],
+    ['a sub-domain of the site', 'https://shop.site.example/', ['app info', 'page check', 'token']],
+    ['another site', 'https://evil.example/', ['app info', 'page check']],
+  ])('writes the push token on %s only', async (_case, page, expected) => {
+    const { state, controller } = setUp(
+      { module_status_custom_css_js: '0', enable_text_selection: '1' },
+      page,
+    );
+    state.firebaseToken = 'tok-1';
+    await onMainLoadStop(state, controller, page);
+    await flushMicrotasks();
+    expect(kinds(controller.scripts).slice(7)).toEqual(expected);
+  });
+
+  it('writes no token script while the token is unknown', async () => {
+    const { state, controller } = setUp({ module_status_custom_css_js: '0' });
+    await onMainLoadStop(state, controller, SITE);
+    await flushMicrotasks();
+    expect(kinds(controller.scripts)).not.toContain('token');
+  });
+
+  it.each([
+    ['1', '0', ['custom css', 'custom js']],
+    ['0', '0', []],
+    ['1', '1', ['custom css', 'custom js']],
+  ])(
+    'with the custom module %s and selection %s adds only the page styles it should',
+    async (module, selection, expected) => {
+      const { state, controller } = setUp({
+        module_status_custom_css_js: module,
+        enable_text_selection: selection,
+      });
+      await onMainLoadStop(state, controller, SITE);
+      await flushMicrotasks();
+      const injected = kinds(controller.scripts).slice(8);
+      expect(injected).toEqual(selection === '0' ? ['text selection', ...expected] : expected);
+    },
+  );
+});
