@@ -9,7 +9,10 @@ export function initState(state: HomeScreenState): void {
   const { settings, ports } = state;
   state.appUrl = text(settings, 'app_url');
   state.allowedExternalUrls = splitUrlList(text(settings, 'allowed_external_urls'));
-  if (is(settings, 'open_external_url_only', '1') && is(settings, 'allow_all_urls_contains_domain', '1')) {
+  if (
+    is(settings, 'open_external_url_only', '1') &&
+    is(settings, 'allow_all_urls_contains_domain', '1')
+  ) {
     state.allowedExternalUrls.push(extractDomain(state.appUrl));
   }
   const appearance = text(settings, 'bottom_nav_appearance');
@@ -27,7 +30,15 @@ export function initState(state: HomeScreenState): void {
     },
   });
   state.firebaseAnalytics = ports.analytics;
-  onDispose(state, () => state.audioPlayers.clear());
+  onDispose(state, () => {
+    // the players outlive nothing: a replaced home screen must fall silent
+    for (const player of state.audioPlayers.values()) {
+      player.dispose().catch((error: unknown) => {
+        state.ports.logger.log(`home: stopping an audio player failed: ${String(error)}`);
+      });
+    }
+    state.audioPlayers.clear();
+  });
 }
 
 export async function disableScreenshot(state: HomeScreenState): Promise<void> {
