@@ -1,4 +1,33 @@
-import type { HomeScreenState } from './state';
+import { flag, text } from '../settings';
+import { controllerOf, type HomeScreenState } from './state';
+
+/** A second press counts as a double press when it comes less than this after the recorded one. */
+export const DOUBLE_PRESS_MS = 1000;
 
 /** Every system back press of the home screen lands here. */
-export async function _handleBackButton(_state: HomeScreenState): Promise<void> {}
+export async function _handleBackButton(state: HomeScreenState): Promise<void> {
+  const { settings, ports } = state;
+  let dialogDeclined = false;
+  if (flag(settings, 'exit_on_double_click')) {
+    const now = ports.clock.now();
+    const last = state.lastBackPressTime;
+    // A clock set back gives a negative interval, which counts as less than a second.
+    if (last === null || now - last >= DOUBLE_PRESS_MS) {
+      state.lastBackPressTime = now;
+    } else {
+      const confirmed = await state.screenUi.confirm({
+        message: text(settings, 'exit_on_double_click_message'),
+        cancelText: text(settings, 'exit_on_double_click_cancel_btn_text'),
+        confirmText: text(settings, 'exit_on_double_click_confirm_btn_text'),
+      });
+      if (confirmed) ports.navigator.closeApp();
+      dialogDeclined = !confirmed;
+    }
+  }
+  const controller = controllerOf(state);
+  if (await controller.canGoBack()) {
+    await controller.goBack();
+  } else if (!dialogDeclined) {
+    ports.navigator.closeApp();
+  }
+}

@@ -1,0 +1,265 @@
+import {
+  FakeWebViewController,
+  fakePorts,
+  flushMicrotasks,
+  settingsOf,
+} from '../../platform/testkit';
+import type { BiometricResult } from '../../platform/biometric';
+import { handleCustomCommand } from '../commands/handleCustomCommand';
+import { initState } from '../home_screen/initState';
+import { createHomeScreenState } from '../home_screen/state';
+import { knownDecision } from './knownDecision';
+import { nativeGoogleSignIn } from './nativeGoogleSignIn';
+import { overrideUrlLoading } from './overrideUrlLoading';
+
+jest.mock('../commands/handleCustomCommand', () => ({
+  handleCustomCommand: jest.fn(async () => undefined),
+}));
+
+const base = {
+  app_url: 'https://site.example/shop/',
+  allowed_external_urls: 'https://pay.example',
+  open_external_url_only: '1',
+  allow_all_urls_contains_domain: '1',
+  module_status_biometric_auth: '0',
+  biometric_auth_appearance_urls: '/wallet/pay',
+  biometric_auth_description: 'Please authenticate',
+  biometric_auth_force_biometric_only: '0',
+  circle_loader_appearance: '1',
+  circle_loader_hide_on_urls: '',
+  enable_screenshot: '1',
+};
+
+async function setUp(changes: Record<string, string> = {}) {
+  const fakes = fakePorts();
+  const state = createHomeScreenState(settingsOf({ ...base, ...changes }), fakes.ports, {
+    replace: () => undefined,
+  });
+  initState(state);
+  const controller = new FakeWebViewController(state.appUrl);
+  // The main window's indicator is hidden (not retired) so that a navigation shows it again.
+  state.circleLoader.prepareWindow('0', state.settings, 'light');
+  state.circleLoader.prepareWindow('5', state.settings, 'light');
+  await state.circleLoader.onDownloadStartRequest(controller);
+  state.circleLoader.loaderVisible.get('5')!.value = false;
+  return { fakes, state, controller };
+}
+
+type Frame = 'main' | 'sub' | 'none';
+
+describe('overrideUrlLoading', () => {
+  beforeEach(() => jest.mocked(handleCustomCommand).mockClear());
+
+  it.each<[string, Record<string, string>, string, Frame, 'allow' | 'cancel', string[], boolean]>([
+    ['a page of the site loads', {}, 'https://site.example/cart', 'main', 'allow', [], true],
+    ['a sub-domain of the site loads', {}, 'https://m.site.example/', 'main', 'allow', [], true],
+    ['a listed outside site loads', {}, 'https://pay.example/checkout', 'main', 'allow', [], true],
+    [
+      'an unlisted site goes to another app',
+      {},
+      'https://news.example/',
+      'main',
+      'cancel',
+      ['launch https://news.example/'],
+      false,
+    ],
+    [
+      'the site named in the user information goes out',
+      {},
+      'https://site.example@evil.example/',
+      'main',
+      'cancel',
+      ['launch https://site.example@evil.example/'],
+      false,
+    ],
+    [
+      'a look-alike host that begins with the site goes out',
+      {},
+      'https://site.example.evil.example/',
+      'main',
+      'cancel',
+      ['launch https://site.example.evil.example/'],
+      false,
+    ],
+    [
+      'a sub-frame is never routed and never shows the indicator',
+      {},
+      'https://news.example/frame',
+      'sub',
+      'allow',
+      [],
+      false,
+    ],
+    [
+      'a check without a navigation record counts as main frame but shows no indicator',
+      {},
+      'https://news.example/',
+      'none',
+      'cancel',
+      ['launch https://news.example/'],
+      false,
+    ],
+    [
+      'a telephone link is handed out twice and dropped',
+      {},
+      'tel:+4912345',
+      'main',
+      'cancel',
+      ['launch tel:+4912345', 'launch tel:+4912345'],
+      false,
+    ],
+    [
+      'a command URL is dispatched and handed out',
+      { open_external_url_only: '0' },
+      'quorvel-share://hello',
+      'main',
+      'cancel',
+      ['launch quorvel-share://hello'],
+      false,
+    ],
+    [
+      'a URL without a scheme is neither routed nor shown',
+      {},
+      'news.example/page',
+      'main',
+      'allow',
+      [],
+      false,
+    ],
+    [
+      'an empty list under "1" sends every page out',
+      { allowed_external_urls: '', allow_all_urls_contains_domain: '0' },
+      'https://site.example/cart',
+      'main',
+      'cancel',
+      ['launch https://site.example/cart'],
+      false,
+    ],
+    [
+      '"^" under "2" sends out a page without the site',
+      { open_external_url_only: '2', allowed_external_urls: '^site.example' },
+      'https://news.example/',
+      'main',
+      'cancel',
+      ['launch https://news.example/'],
+      false,
+    ],
+    [
+      '"^" under "2" keeps a page of the site',
+      { open_external_url_only: '2', allowed_external_urls: '^site.example' },
+      'https://site.example/cart',
+      'main',
+      'allow',
+      [],
+      true,
+    ],
+    [
+      'a plain item under "2" sends matching pages out',
+      { open_external_url_only: '2', allowed_external_urls: 'news.example' },
+      'https://news.example/a',
+      'main',
+      'cancel',
+      ['launch https://news.example/a'],
+      false,
+    ],
+    [
+      'no routing by the list under another value',
+      { open_external_url_only: '0' },
+      'https://news.example/',
+      'main',
+      'allow',
+      [],
+      true,
+    ],
+    [
+      'the same page with capital host, no trailing slash, query and fragment shows no indicator',
+      { open_external_url_only: '0' },
+      'https://SITE.EXAMPLE/shop?x=1#top',
+      'main',
+      'allow',
+      [],
+      false,
+    ],
+    [
+      'a text that is no URL is cancelled',
+      {},
+      'http://exa mple.example/',
+      'main',
+      'cancel',
+      [],
+      false,
+    ],
+  ])('%s', async (_name, changes, url, frame, decision, launches, indicator) => {
+    const { fakes, state, controller } = await setUp(changes);
+    const action = frame === 'none' ? undefined : { url, isForMainFrame: frame === 'main' };
+    const answer = overrideUrlLoading(state, controller, url, action);
+    expect(knownDecision(answer)).toBe(decision);
+    expect(await answer).toBe(decision);
+    await flushMicrotasks();
+    expect(fakes.calls.filter((call) => call.startsWith('launch'))).toEqual(launches);
+    expect(state.circleLoader.isVisible('0')).toBe(indicator);
+    expect(jest.mocked(handleCustomCommand).mock.calls.map(([, command]) => command)).toEqual(
+      url.startsWith('quorvel-') ? [url] : [],
+    );
+  });
+
+  it('drops a URL no app can open without launching it', async () => {
+    const { fakes, state, controller } = await setUp();
+    fakes.answers.canLaunch = false;
+    expect(await overrideUrlLoading(state, controller, 'https://news.example/')).toBe('cancel');
+    await flushMicrotasks();
+    expect(fakes.calls).not.toContain('launch https://news.example/');
+  });
+
+  it('logs a URL it cannot parse without its query', async () => {
+    const { fakes, state, controller } = await setUp();
+    await overrideUrlLoading(state, controller, 'http://exa mple.example/?token=secret');
+    expect(fakes.log.join('\n')).toMatch(/^policy: cannot parse/m);
+    expect(fakes.log.join('\n')).not.toContain('secret');
+  });
+
+  it.each([
+    ['passed', 'allow'],
+    ['cancelled', 'cancel'],
+    ['failed', 'cancel'],
+  ] as const)('waits for a gated page whose check is %s and answers %s', async (kind, decision) => {
+    const { fakes, state, controller } = await setUp({ module_status_biometric_auth: '1' });
+    fakes.answers.biometric = { kind } as BiometricResult;
+    const answer = overrideUrlLoading(state, controller, 'https://site.example/wallet/pay', {
+      url: 'https://site.example/wallet/pay',
+      isForMainFrame: true,
+    });
+    expect(knownDecision(answer)).toBeUndefined();
+    expect(await answer).toBe(decision);
+    await flushMicrotasks();
+    expect(fakes.calls).toEqual(['biometric.authenticate Please authenticate biometricOnly=false']);
+    expect(state.circleLoader.isVisible('0')).toBe(decision === 'allow');
+  });
+
+  it('cancels with a log line when asking for enrolled biometrics fails', async () => {
+    const { fakes, state, controller } = await setUp({ module_status_biometric_auth: '1' });
+    fakes.ports.biometric.isEnrolled = async () => {
+      throw new Error('no service');
+    };
+    expect(await overrideUrlLoading(state, controller, 'https://site.example/wallet/pay')).toBe(
+      'cancel',
+    );
+    expect(fakes.log.join('\n')).toMatch(/^policy: biometric gate failed/m);
+  });
+
+  it.each([
+    ['https://site.example/a#part', false],
+    ['https://site.example/b', true],
+  ])('compares a popup navigation to %s with the popup URL', async (url, shown) => {
+    const { state, controller } = await setUp({ open_external_url_only: '0' });
+    state.popupWindowUrls.set('5', 'https://site.example/a');
+    await overrideUrlLoading(state, controller, url, { url, isForMainFrame: true }, true, '5');
+    await flushMicrotasks();
+    expect(state.circleLoader.isVisible('5')).toBe(shown);
+    expect(state.circleLoader.isVisible('0')).toBe(false);
+  });
+
+  it('has a sign-in hook that answers the empty text', async () => {
+    expect(await nativeGoogleSignIn()).toBe('');
+  });
+});
