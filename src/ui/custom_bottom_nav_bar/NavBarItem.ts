@@ -1,0 +1,1 @@
+export type { NavBarItem } from '../../core/chrome';
