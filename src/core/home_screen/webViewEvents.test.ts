@@ -4,7 +4,7 @@ import { onMainLoadStop } from '../bridge/loadStop';
 import { handleModuleCustomCSSandJS, handleTextSelectionRestriction } from '../injections';
 import { initState } from './initState';
 import { createHomeScreenState } from './state';
-import { myWebViewEvents } from './webViewEvents';
+import { myWebViewEvents, retryFromErrorPage } from './webViewEvents';
 
 const order: string[] = [];
 jest.mock('../injections', () => ({
@@ -128,5 +128,27 @@ describe('myWebViewEvents', () => {
       { kind, description: kind },
     );
     expect(state.showErrorPage).toBe(shown);
+  });
+});
+
+describe('retryFromErrorPage', () => {
+  it('hides the error page, shows the indicator again and reloads the current page', async () => {
+    const { state, controller, events } = setUp({ circle_loader_appearance: '2' });
+    state.circleLoader.prepareWindow('0', state.settings, 'light');
+    events.onPageCommitVisible?.(controller, 'https://site.example/');
+    events.onUpdateVisitedHistory?.(controller, 'https://site.example/news', false);
+    events.onReceivedError?.(
+      controller,
+      { url: 'https://site.example/news', isForMainFrame: true },
+      { kind: 'hostLookup', description: 'offline' },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.circleLoader.isVisible('0')).toBe(false);
+    retryFromErrorPage(state);
+    expect(state.showErrorPage).toBe(false);
+    expect(state.circleLoader.isVisible('0')).toBe(true);
+    expect(controller.calls.filter((call) => call.startsWith('loadUrl'))).toEqual([
+      'loadUrl https://site.example/news',
+    ]);
   });
 });
