@@ -1,4 +1,4 @@
-import { type ReactElement, useMemo, useRef } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 
 import { myWebViewEvents } from '../../../core/home_screen/webViewEvents';
 import { buildWebViewSettings } from '../../../core/home_screen/webViewSettings';
@@ -11,7 +11,7 @@ import type { SlotProps } from './types';
  */
 export function MainWebViewSlot({ state }: SlotProps): ReactElement | null {
   const WebView = state.ports.WebView;
-  const initialUrl = useRef(state.appUrl).current;
+  const [initialUrl] = useState(() => state.appUrl);
   const events = useMemo(() => myWebViewEvents(state), [state]);
   const settings = useMemo(
     () => state.webViewSettings ?? buildWebViewSettings(state.settings),
