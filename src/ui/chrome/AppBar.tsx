@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { AppBarModel, StatusBarStyle } from '../../core/chrome';
 import { iconGlyph } from '../../core/settings';
 import { Icon } from './Icon';
-import { useInsets } from './insets';
+import { useInsets } from '../useInsets';
 
 /** Material's standard app bar height and elevation. */
 const BAR_HEIGHT = 56;

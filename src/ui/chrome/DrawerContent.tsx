@@ -5,7 +5,7 @@ import type { DrawerColors, DrawerHeader, DrawerModel, DrawerRow } from '../../c
 import { iconGlyph } from '../../core/settings';
 import { BUILD_IMAGES } from '../../generated/buildAssets';
 import { Icon } from './Icon';
-import { useInsets } from './insets';
+import { useInsets } from '../useInsets';
 
 const EXPAND_MORE = iconGlyph('e5cf');
 const EXPAND_LESS = iconGlyph('e5ce');

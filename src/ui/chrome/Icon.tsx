@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-/** The font family every icon code of the settings is drawn from. */
-export const ICON_FONT = 'MaterialIconsOutlined';
+import { ICON_FONT_FAMILY } from '../fonts';
 
 export interface IconProps {
   /** Glyph text (one code point of the icon font); empty draws nothing. */
@@ -26,5 +25,5 @@ export function Icon({ glyph, size, color, testID }: IconProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  icon: { fontFamily: ICON_FONT, textAlign: 'center', includeFontPadding: false },
+  icon: { fontFamily: ICON_FONT_FAMILY, textAlign: 'center', includeFontPadding: false },
 });

@@ -12,7 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { isActiveItem, navItemWidth } from '../../core/chrome';
 import { Icon } from '../chrome/Icon';
-import { useInsets } from '../chrome/insets';
+import { useInsets } from '../useInsets';
 import { barOutline, type Notch } from '../chrome/notch';
 import type { NavBarItem } from './NavBarItem';
 
