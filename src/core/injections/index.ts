@@ -109,3 +109,4 @@ export async function addAppInfoToLocalStorage(state: HomeScreenState): Promise<
 }
 
 export { jsString } from './jsString';
+export { BLOB_SCRIPT_ASSET, prepareBlobScript } from './blobScript';
