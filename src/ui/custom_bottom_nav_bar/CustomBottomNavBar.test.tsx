@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { CustomBottomNavBar, type CustomBottomNavBarProps } from './CustomBottomNavBar';
@@ -65,6 +65,12 @@ describe('CustomBottomNavBar', () => {
   ])('%s as told', (_name, showTitles, lines) => {
     bar({ items: items(['Home', '', 'Help']), showTitles });
     expect(screen.queryAllByText('Home')).toHaveLength(lines);
+  });
+
+  it('an item with an empty title reserves the title line under its icon', () => {
+    bar({ items: items(['Home', '']), showTitles: true });
+    const line = within(screen.getByTestId('bottom-nav-item-1')).getByText('');
+    expect(StyleSheet.flatten(line.props.style).minHeight).toBeGreaterThanOrEqual(12);
   });
 
   it('marks every item whose action equals the active URL', () => {

@@ -35,6 +35,8 @@ export interface CustomBottomNavBarProps {
   notch?: Notch | null;
 }
 
+const TITLE_LINE = 1.3;
+
 /** The bottom bar: a row of cells over a background with an optional notch; it keeps no state. */
 export function CustomBottomNavBar(props: CustomBottomNavBarProps): ReactElement {
   const { width } = useWindowDimensions();
@@ -70,7 +72,16 @@ export function CustomBottomNavBar(props: CustomBottomNavBarProps): ReactElement
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[styles.title, { color: colour, fontSize: props.titleSize }]}
+              // The line keeps its height when the title is empty.
+              style={[
+                styles.title,
+                {
+                  color: colour,
+                  fontSize: props.titleSize,
+                  lineHeight: props.titleSize * TITLE_LINE,
+                  minHeight: props.titleSize * TITLE_LINE,
+                },
+              ]}
             >
               {item.title}
             </Text>
