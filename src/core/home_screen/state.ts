@@ -139,3 +139,19 @@ export function controllerOf(state: HomeScreenState): WebViewController {
 }
 
 export type { Color };
+
+/** First step of every build: the brightness is re-read, so a theme change takes effect. */
+export function beginBuild(
+  state: HomeScreenState,
+  brightness: HomeScreenState['brightness'],
+): void {
+  state.brightness = brightness;
+}
+
+/** Attaches the mounted frame behind `screenFrameKey`; gives the detach step. */
+export function attachScreenFrame(state: HomeScreenState, frame: ScreenFrame): () => void {
+  state.screenFrame = frame;
+  return () => {
+    if (state.screenFrame === frame) state.screenFrame = null;
+  };
+}

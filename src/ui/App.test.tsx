@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { _handleBackButton } from '../core/home_screen/backButton';
+import { registerStartupTask } from '../core/home_screen/initState';
+import { type HomeScreenState, onDispose, setState } from '../core/home_screen/state';
+import { fakePorts, flushMicrotasks, settingsOf } from '../platform/testkit';
+import { App } from './App';
+
+jest.mock('../core/home_screen/backButton', () => ({
+  _handleBackButton: jest.fn(async () => undefined),
+}));
+
+let mockSettings = settingsOf();
+jest.mock('../core/settings/settings', () => ({
+  ...jest.requireActual('../core/settings/settings'),
+  settings: () => mockSettings,
+}));
+
+const states: HomeScreenState[] = [];
+registerStartupTask((state) => states.push(state));
+
+async function renderApp(changes: Record<string, string | undefined>) {
+  mockSettings = settingsOf(changes);
+  states.length = 0;
+  const fake = fakePorts();
+  render(<App ports={fake.ports} />);
+  await act(flushMicrotasks);
+  return fake;
+}
+
+describe('App', () => {
+  it('starts on the splash screen and replaces it with the home screen after the time-out', async () => {
+    const fake = await renderApp({ module_status_splash: '1', splashscreen_timeout: '1000' });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-frame')).toBeNull();
+
+    await act(() => fake.clock.advance(999));
+    expect(screen.queryByTestId('home-frame')).toBeNull();
+    await act(() => fake.clock.advance(1));
+    expect(screen.getByTestId('home-frame')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(states).toHaveLength(1);
+  });
+
+  it('starts directly on the home screen when module_status_splash is "0"', async () => {
+    await renderApp({ module_status_splash: '0' });
+    expect(screen.getByTestId('home-frame')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('disposes the home screen state when a new home screen replaces it', async () => {
+    await renderApp({ module_status_splash: '0' });
+    const first = states[0];
+    const stopped = jest.fn();
+    onDispose(first, stopped);
+
+    await act(async () => first.screenStack.replace('/home'));
+
+    expect(states).toHaveLength(2);
+    expect(first.disposed).toBe(true);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(states[1].disposed).toBe(false);
+    expect(screen.getAllByTestId('home-frame')).toHaveLength(1);
+  });
+
+  it('sends every system back press to the back button handler and never pops the screen', async () => {
+    const presses: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      presses.push(handler);
+      return { remove: () => undefined };
+    });
+    await renderApp({ module_status_splash: '0' });
+    let handled: boolean | null | undefined;
+    act(() => {
+      // as the platform does: the newest listener first, until one handles the press
+      handled = [...presses].reverse().some((press) => press() === true);
+    });
+    expect(handled).toBe(true);
+    expect(_handleBackButton).toHaveBeenCalledWith(states[0]);
+    expect(screen.getByTestId('home-frame')).toBeTruthy();
+  });
+});
+
+describe('the error page', () => {
+  const colours = {
+    module_status_splash: '0',
+    error_screen_change_in_dark_mode: '1',
+    error_screen_bg_color: '#ffffff',
+    error_screen_bg_color_dark: '#000000',
+    error_message: 'Offline',
+    try_again_btn_text: 'Try Again',
+  };
+
+  it('covers the body on a load error and is redrawn with the dark colours when the theme changes', async () => {
+    const fake = await renderApp(colours);
+    const state = states[0];
+    expect(screen.queryByTestId('error-page')).toBeNull();
+
+    act(() => setState(state, () => (state.showErrorPage = true)));
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByTestId('error-page')).toHaveStyle({
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+    });
+
+    act(() => fake.setBrightness('dark'));
+    expect(screen.getByTestId('error-page')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 1)' });
+  });
+
+  it('reloads the current page when the user presses retry, and hides itself', async () => {
+    const fake = await renderApp({ ...colours, app_url: 'https://shop.example.com/' });
+    const state = states[0];
+    const controller = fake.webViews.main.controller;
+    state.webViewController = controller;
+    act(() =>
+      setState(state, () => {
+        state.appUrl = 'https://shop.example.com/cart';
+        state.showErrorPage = true;
+      }),
+    );
+    controller.calls.length = 0;
+
+    fireEvent.press(screen.getByText('Try Again'));
+    await act(flushMicrotasks);
+
+    expect(controller.calls).toEqual(['loadUrl https://shop.example.com/cart']);
+    expect(screen.queryByTestId('error-page')).toBeNull();
+  });
+});

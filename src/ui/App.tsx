@@ -1,0 +1,94 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { main, type Startup } from '../core/startup';
+import type { Ports } from '../platform';
+import type { RouteName, ScreenStack } from '../platform/system';
+import { APP_FONTS } from './fonts';
+import { HomeScreen } from './home_screen/HomeScreen';
+import { SplashScreen } from './splash_screen/SplashScreen';
+
+type Routes = { '/splash': undefined; '/home': undefined };
+
+const Stack = createNativeStackNavigator<Routes>();
+
+export interface AppProps {
+  /** The host's platform services. */
+  ports: Ports;
+}
+
+/** The app on any host: start-up, the icon font, then the screen stack on its first route. */
+export function App({ ports }: AppProps): ReactElement | null {
+  const [startup, setStartup] = useState<Startup | null>(null);
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+
+  useEffect(() => {
+    let live = true;
+    main(ports).then(
+      (result) => live && setStartup(result),
+      (error: unknown) => ports.logger.log(`startup: failed: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ports]);
+
+  useEffect(() => {
+    // without the font the icons are blank, but the site still opens
+    if (fontError) ports.logger.log(`startup: icon font failed to load: ${String(fontError)}`);
+  }, [fontError, ports]);
+
+  const navigation = useMemo(() => createNavigationContainerRef<Routes>(), []);
+  const stack = useMemo<ScreenStack>(
+    () => ({
+      replace: (route: RouteName) => {
+        if (navigation.isReady()) navigation.dispatch(StackActions.replace(route));
+      },
+    }),
+    [navigation],
+  );
+
+  if (!startup || (!fontsLoaded && !fontError)) return null;
+  const { settings, initialRoute } = startup;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={MD3LightTheme}>
+          <NavigationContainer
+            ref={navigation}
+            theme={DefaultTheme}
+            documentTitle={{ enabled: false }}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+            >
+              <Stack.Screen name="/splash">
+                {() => <SplashScreen settings={settings} ports={ports} stack={stack} />}
+              </Stack.Screen>
+              <Stack.Screen name="/home" options={{ gestureEnabled: false }}>
+                {() => <HomeScreen settings={settings} ports={ports} stack={stack} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+export { MESSAGE_BAR_MS, ScreenUiStore, type ScreenUiSnapshot } from './screenUi';
+export { ScreenUiHost } from './ScreenUiHost';

@@ -1,0 +1,181 @@
+import { useNavigation } from '@react-navigation/native';
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BackHandler, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { _handleBackButton } from '../../core/home_screen/backButton';
+import { initState } from '../../core/home_screen/initState';
+import { frameLayout, placeFloatingSlot } from '../../core/home_screen/frame';
+import {
+  attachScreenFrame,
+  beginBuild,
+  createHomeScreenState,
+  disposeHomeScreenState,
+  type HomeScreenState,
+  setState,
+  subscribe,
+} from '../../core/home_screen/state';
+import type { SettingsMap } from '../../core/settings';
+import type { Ports } from '../../platform';
+import type { ScreenStack } from '../../platform/system';
+import { ScreenUiHost, ScreenUiStore } from '../dialogs';
+import { useInsets } from '../useInsets';
+import { ErrorPage } from './ErrorPage';
+import { AppBarSlot } from './slots/appBar';
+import { BottomNavSlot } from './slots/bottomNav';
+import { DrawerSlot } from './slots/drawer';
+import { FloatingSlot, fabPosition } from './slots/floating';
+import { LoadingOverlaySlot } from './slots/loadingOverlay';
+import { MainWebViewSlot } from './slots/webView';
+
+export interface HomeScreenProps {
+  settings: SettingsMap;
+  ports: Ports;
+  stack: ScreenStack;
+}
+
+/** The screen that hosts the site: one state per screen, disposed when the screen goes away. */
+export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactElement {
+  const [{ state, screenUi }] = useState(() => {
+    const created = createHomeScreenState(settings, ports, stack);
+    const ui = new ScreenUiStore();
+    created.screenUi = ui.ui;
+    initState(created);
+    return { state: created, screenUi: ui };
+  });
+
+  useEffect(() => {
+    // a change of the system theme is a rebuild
+    const unsubscribe = ports.appearance.subscribe(() => setState(state, () => undefined));
+    return () => {
+      unsubscribe();
+      screenUi.cancelAll();
+      disposeHomeScreenState(state);
+    };
+  }, [state, screenUi, ports]);
+
+  useBackGuard(state);
+  useSyncExternalStore(
+    (listener) => subscribe(state, listener),
+    () => state.version,
+  );
+  // build step 1: the brightness is re-read at every build
+  beginBuild(state, ports.appearance.brightness());
+
+  return (
+    <>
+      <HomeFrame key={state.screenFrameKey} state={state} />
+      <ScreenUiHost store={screenUi} />
+    </>
+  );
+}
+
+/** Every system back press and back gesture goes to `_handleBackButton`; the route never pops. */
+function useBackGuard(state: HomeScreenState): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    const handle = () => {
+      _handleBackButton(state).catch((error: unknown) =>
+        state.ports.logger.log(`home: back button failed: ${String(error)}`),
+      );
+    };
+    const hardware = BackHandler.addEventListener('hardwareBackPress', () => {
+      handle();
+      return true;
+    });
+    const removal = navigation.addListener('beforeRemove', (event) => {
+      // replacing the screen (the splash or a tapped notification does) is not a back press
+      if (event.data.action.type === 'REPLACE') return;
+      event.preventDefault();
+      handle();
+    });
+    return () => {
+      hardware.remove();
+      removal();
+    };
+  }, [navigation, state]);
+}
+
+function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
+  const insets = useInsets();
+  const [open, setOpen] = useState(false);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const layout = frameLayout(state.settings);
+
+  useEffect(
+    () =>
+      attachScreenFrame(state, {
+        openDrawer: () => setOpen(true),
+        closeDrawer: () => setOpen(false),
+      }),
+    [state],
+  );
+
+  const onBottomLayout = (event: LayoutChangeEvent) =>
+    setBottomBarHeight(event.nativeEvent.layout.height);
+  const floating = placeFloatingSlot(fabPosition({ state }), bottomBarHeight, insets.bottom);
+
+  const frame = (
+    <View testID="home-frame" style={[styles.frame, { backgroundColor: layout.backgroundColor }]}>
+      <AppBarSlot state={state} />
+      <View
+        testID="home-body"
+        style={[
+          styles.body,
+          { paddingLeft: insets.left, paddingRight: insets.right },
+          // the bottom bar, when shown, keeps clear of the bottom inset itself
+          bottomBarHeight === 0 ? { paddingBottom: insets.bottom } : null,
+        ]}
+      >
+        <Layer>
+          <MainWebViewSlot state={state} />
+        </Layer>
+        <Layer>
+          <LoadingOverlaySlot state={state} />
+        </Layer>
+        {state.showErrorPage ? <ErrorPage state={state} /> : null}
+      </View>
+      <View onLayout={onBottomLayout}>
+        <BottomNavSlot state={state} />
+      </View>
+      <View testID="floating-slot" pointerEvents="box-none" style={[styles.floating, floating]}>
+        <FloatingSlot state={state} />
+      </View>
+    </View>
+  );
+
+  if (!layout.drawerPosition) return frame;
+  return (
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      drawerPosition={layout.drawerPosition}
+      swipeEnabled={layout.edgeSwipe}
+      renderDrawerContent={() => <DrawerSlot state={state} />}
+    >
+      {frame}
+    </Drawer>
+  );
+}
+
+/** One layer of the body, stacked over the full body area; empty layers let touches through. */
+function Layer({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  floating: { position: 'absolute' },
+});
