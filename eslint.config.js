@@ -7,6 +7,8 @@ module.exports = defineConfig([
     ignores: ['node_modules/*', 'dist/*', '.expo/*', 'android/*', 'ios/*', 'src/generated/*'],
   },
   {
+    // the TypeScript plugin is only configured for TypeScript files
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -1,3 +1,4 @@
+/* global jest */
 // Test doubles of the native parts of the gesture, animation and worklet libraries, which the
 // drawer and the screen stack need in every component test.
 require('react-native-gesture-handler/jestSetup');

@@ -49,7 +49,7 @@ export interface Ports {
 
 export type * from './audio';
 export type * from './biometric';
-export type * from './clock';
+export type { Clock, TimerHandle } from './clock';
 export type * from './dialogs';
 export type * from './downloads';
 export type * from './http';
@@ -59,6 +59,6 @@ export type * from './notifications';
 export type * from './permissions';
 export type * from './preferences';
 export type * from './system';
-export type * from './webview';
-export { MAIN_WINDOW } from './webview';
+// the web view's types and its one value, the main window's id
+export * from './webview';
 export { sleep } from './clock';

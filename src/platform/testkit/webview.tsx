@@ -89,6 +89,7 @@ export class FakeWebViewHost {
   readonly mounted: { props: WebViewProps; controller: FakeWebViewController }[] = [];
 
   readonly Component = (props: WebViewProps) => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a function component kept on the host so tests can reach what it mounted
     useEffect(() => {
       const controller = new FakeWebViewController(props.initialUrl);
       this.mounted.push({ props, controller });
