@@ -1,0 +1,78 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { applyBuild } from '../tools/build/applyBuild';
+
+const SOURCES = ['src', 'index.web.ts', 'app.json', 'package.json', 'assets'];
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    latest = Math.max(latest, newest(join(path, name)));
+  }
+  return latest;
+}
+
+/** Makes `buildDir` the app's build and exports the app for the web into `distDir` when stale. */
+export async function ensureWebExport(
+  root: string,
+  buildDir: string,
+  distDir: string,
+  options: { force?: boolean; log?: (line: string) => void } = {},
+): Promise<void> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const stampFile = join(distDir, '.quorvel-build.json');
+  const wanted = relative(root, buildDir);
+  let stamp: { build?: string; time?: number } = {};
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as typeof stamp;
+  } catch {
+    stamp = {};
+  }
+  const sourcesTime = Math.max(
+    newest(buildDir),
+    ...SOURCES.filter((s) => s !== 'src').map((s) => newest(join(root, s))),
+  );
+  const changed =
+    stamp.build !== wanted || (stamp.time ?? 0) < Math.max(sourcesTime, newest(join(root, 'src')));
+  if (!options.force && !changed && existsSync(join(distDir, 'index.html'))) return;
+
+  if (stamp.build !== wanted || newest(buildDir) > (stamp.time ?? 0)) {
+    const result = applyBuild(buildDir, root, wanted);
+    if (!result.ok) throw new Error(`build: ${wanted} refused:\n${result.errors.join('\n')}`);
+  }
+  log(`build: exporting the app for the web with ${wanted} (about half a minute)`);
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        distDir,
+      ],
+      {
+        cwd: root,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`build: the web export failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+  writeFileSync(stampFile, JSON.stringify({ build: wanted, time: Date.now() }));
+}

@@ -1,0 +1,133 @@
+// npm start [-- options]: the app in a phone-sized Chromium window against the bundled demo site.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startDemoSite } from '../demo-site/server';
+import { ensureWebExport } from './build';
+import { ROOT, startDesktopHost } from './host';
+import { waitForSite } from './waitForSite';
+
+const USAGE = `Usage: npm start -- [options]
+  --build DIR          build folder (default builds/demo)
+  --site URL           preview the build against another site (default: the bundled demo site)
+  --site-port N        port of the bundled demo site (default: the port of the build's app_url)
+  --inlet-port N       port of the push and deep-link inlet (default 8790; 0 picks one)
+  --headless           no window
+  --screenshot FILE    wait until the site has loaded inside the app, write FILE, exit
+  --no-biometrics      the biometric prompt reports that nothing is enrolled
+  --deep-link URL      start the app as if opened by this link
+  --no-build           use the existing web export in dist/
+  --rebuild            export the app again even if dist/ looks fresh
+
+  Inlet (while running): POST /push[?mode=tap] with an FCM-shaped message, POST /deeplink {"url": ...}
+  or: npm run push -- '{"notification":{"title":"Hi"},"data":{"redirect_to":"/about.html"}}'`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      build: { type: 'string', default: 'builds/demo' },
+      site: { type: 'string' },
+      'site-port': { type: 'string' },
+      'inlet-port': { type: 'string', default: '8790' },
+      headless: { type: 'boolean', default: false },
+      screenshot: { type: 'string' },
+      'no-biometrics': { type: 'boolean', default: false },
+      'deep-link': { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+      rebuild: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const buildDir = resolve(process.cwd(), values.build as string);
+  const settings = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const appUrl = values.site ?? settings.app_url;
+  if (values.site) {
+    console.log(
+      'start: previewing against another site: the build is exported with that site as its app_url',
+    );
+  }
+  const distDir = join(ROOT, 'dist');
+  if (!values['no-build']) {
+    await ensureWebExport(
+      ROOT,
+      values.site ? await previewBuild(buildDir, values.site) : buildDir,
+      distDir,
+      {
+        force: values.rebuild,
+      },
+    );
+  }
+
+  let siteUrl: string | undefined;
+  let stopSite: (() => Promise<void>) | undefined;
+  if (!values.site) {
+    const port = Number(values['site-port'] ?? new URL(appUrl).port ?? '8765');
+    const site = await startDemoSite(port);
+    siteUrl = site.url;
+    stopSite = site.close;
+    console.log(`start: demo site on ${site.url}`);
+  }
+
+  const host = await startDesktopHost({
+    buildName: buildDir.split('/').pop(),
+    buildDir,
+    appUrl,
+    siteUrl,
+    headless: values.headless || Boolean(values.screenshot),
+    inletPort: Number(values['inlet-port']),
+    biometricEnrolled: !values['no-biometrics'],
+    initialLink: values['deep-link'] ?? null,
+    onLog: (line) => console.log(line),
+  });
+  console.log(`start: the app runs; inlet on ${host.inletUrl}`);
+  const finish = async (code: number) => {
+    await host.close();
+    await stopSite?.();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void finish(0));
+  process.on('SIGTERM', () => void finish(0));
+
+  if (values.screenshot) {
+    try {
+      await waitForSite(host.page, appUrl, 60000);
+      await host.page.screenshot({ path: resolve(process.cwd(), values.screenshot) });
+      console.log(`start: wrote ${values.screenshot}`);
+      await finish(0);
+    } catch (error) {
+      console.error(`start: ${String(error)}`);
+      await finish(1);
+    }
+    return;
+  }
+  await host.closed;
+  await finish(0);
+}
+
+/** A copy of the build whose app_url is the previewed site, kept in the desktop state folder. */
+async function previewBuild(buildDir: string, site: string): Promise<string> {
+  const { cpSync, mkdirSync, writeFileSync } = await import('node:fs');
+  const target = join(ROOT, '.desktop-state', 'preview-build');
+  mkdirSync(target, { recursive: true });
+  cpSync(buildDir, target, { recursive: true });
+  const settings = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  settings.app_url = site;
+  writeFileSync(join(target, 'settings.json'), JSON.stringify(settings, null, 2));
+  return target;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

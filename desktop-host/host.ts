@@ -1,0 +1,459 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile, copyFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { basename, join, resolve } from 'node:path';
+
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { type Deliver, type OriginMap, SiteFrames } from './frames';
+import {
+  type AttachPayload,
+  type DesktopConfig,
+  FRAME_BINDING,
+  HOST_BINDING,
+  HOST_RECEIVER,
+} from './protocol';
+import { isBackendPath, listen, type Listening, RecordingBackend, serveStatic } from './servers';
+import { PreferencesFile } from './preferencesFile';
+
+export const ROOT = resolve(__dirname, '..');
+/** The reserved path of the site's origin where the app's host page is served. */
+export const HOST_PATH = '/__quorvel/';
+/** A phone-sized window (CSS pixels). */
+export const PHONE = { width: 412, height: 860 };
+
+export interface DesktopHostOptions {
+  /** Folder of the web export (`dist/`). */
+  distDir?: string;
+  /** Name of the build (its folder name under builds/); used for the state folder. */
+  buildName?: string;
+  buildDir?: string;
+  /** The build's `app_url`: the origin the host page is served from. */
+  appUrl: string;
+  /** Where the site is really served, when it differs from `appUrl` (tests, previews). */
+  siteUrl?: string;
+  headless?: boolean;
+  /** Port of the push / deep-link inlet; 0 picks a free one. */
+  inletPort?: number;
+  stateDir?: string;
+  biometricEnrolled?: boolean;
+  initialLink?: string | null;
+  initialMessage?: unknown;
+  /** Receives every log line (app and launcher). */
+  onLog?: (line: string) => void;
+  /** Called when the app closes itself. */
+  onClose?: () => void;
+}
+
+export interface ExternalLaunch {
+  url: string;
+  time: number;
+}
+
+export interface DesktopHost {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  backend: RecordingBackend;
+  logs: string[];
+  externalLaunches: ExternalLaunch[];
+  inletUrl: string;
+  hostUrl: string;
+  /** Delivers an FCM-shaped message: in the foreground, or as a tapped system notification. */
+  push(message: unknown, mode?: 'foreground' | 'tap'): Promise<void>;
+  deepLink(url: string): Promise<void>;
+  /** Resolves when a log line matching `pattern` was written (including earlier ones). */
+  waitForLog(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+const FRAME_SCRIPT = join(__dirname, 'page', 'frame-init.js');
+
+export async function startDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
+  const distDir = options.distDir ?? join(ROOT, 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`desktop: no web export in ${distDir}; run the launcher without --no-build`);
+  }
+  const buildName = options.buildName ?? 'demo';
+  const buildDir = options.buildDir ?? join(ROOT, 'builds', buildName);
+  const stateDir = options.stateDir ?? join(ROOT, '.desktop-state', buildName);
+  await mkdir(join(stateDir, 'downloads'), { recursive: true });
+  const preferences = new PreferencesFile(join(stateDir, 'preferences.json'));
+  const backend = new RecordingBackend();
+  const logs: string[] = [];
+  const logWaiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];
+  const log = (line: string) => {
+    logs.push(line);
+    options.onLog?.(line);
+    for (const waiter of logWaiters.splice(0)) {
+      if (waiter.pattern.test(line)) waiter.resolve(line);
+      else logWaiters.push(waiter);
+    }
+  };
+  const externalLaunches: ExternalLaunch[] = [];
+  const appOrigin = new URL(options.appUrl).origin;
+  const originMap: OriginMap | null =
+    options.siteUrl && new URL(options.siteUrl).origin !== appOrigin
+      ? { from: appOrigin + '/', to: new URL(options.siteUrl).origin + '/' }
+      : null;
+  const pushToken =
+    (await preferences.get('__desktop_push_token')) ??
+    (await (async () => {
+      const token = `desktop-${randomBytes(12).toString('hex')}`;
+      await preferences.set('__desktop_push_token', token);
+      return token;
+    })());
+  const config: DesktopConfig = {
+    buildName,
+    biometricEnrolled: options.biometricEnrolled ?? true,
+    initialLink: options.initialLink ?? null,
+    initialMessage: options.initialMessage ?? null,
+    pushToken,
+  };
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: options.headless ?? false,
+    args: [
+      ...chromiumArgs(),
+      `--window-size=${PHONE.width},${PHONE.height + 80}`,
+      '--app=about:blank',
+    ],
+  });
+  let closing = false;
+  let resolveClosed: () => void = () => undefined;
+  const closed = new Promise<void>((done) => (resolveClosed = done));
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    serviceWorkers: 'block',
+    acceptDownloads: false,
+  });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error') log(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => log(`host: page error: ${error.message}`));
+
+  let ready = false;
+  const deliver: Deliver = async (windowId, type, payload) => {
+    if (!ready) return undefined;
+    return page
+      .evaluate(
+        // Kept free of syntax a transpiler would turn into helpers: it runs in the page as written.
+        (args: { receiver: string; windowId: string | null; type: string; payload: unknown }) => {
+          const target = (
+            window as unknown as Record<string, { deliver(...a: unknown[]): unknown }>
+          )[args.receiver];
+          return target ? target.deliver(args.windowId, args.type, args.payload) : undefined;
+        },
+        { receiver: HOST_RECEIVER, windowId, type, payload },
+      )
+      .catch((error: unknown) => {
+        if (!closing) log(`desktop: delivery of ${type} failed: ${String(error).split('\n')[0]}`);
+        return undefined;
+      });
+  };
+  const frames = new SiteFrames(page, context, deliver, log, originMap);
+
+  const hostUrl = appOrigin + HOST_PATH;
+  await frames.install();
+  // The host page (registered last, so it runs before the site frames' route): served at a reserved path of the site's own origin, so that host and site are
+  // one origin (every cookie works, SAMEORIGIN framing passes). Its files come from the export.
+  await page.route(
+    (url) => url.origin === appOrigin,
+    async (route, request) => {
+      let frame = null;
+      try {
+        frame = request.frame();
+      } catch {
+        frame = null;
+      }
+      if (frame !== page.mainFrame()) return route.fallback();
+      const path = new URL(request.url()).pathname;
+      const file = path.startsWith(HOST_PATH) ? path.slice(HOST_PATH.length - 1) : path;
+      const body = await readDist(distDir, file === '/' ? '/index.html' : file);
+      if (!body) return route.fallback();
+      return route.fulfill({ status: 200, contentType: body.type, body: body.data });
+    },
+  );
+
+  await page.exposeBinding(FRAME_BINDING, async (source, kind: string, a: unknown, b: unknown) => {
+    if (kind === 'handler') {
+      const where = await frames.locate(source.frame);
+      if (!where) throw new Error('bridge: refused a call from outside the site frames');
+      return deliver(where.windowId, 'javaScriptHandler', {
+        name: a,
+        args: b,
+        caller: { url: source.frame.url(), isMainFrame: where.isTop, windowId: where.windowId },
+      });
+    }
+    if (kind === 'event')
+      return frames.onFrameEvent(source.frame, String(a), (b ?? {}) as Record<string, unknown>);
+    return undefined;
+  });
+
+  const hostOps: Record<string, (payload: Record<string, unknown>) => unknown> = {
+    config: () => {
+      ready = true;
+      return config;
+    },
+    log: (p) => log(String(p.line)),
+    attach: (p) => frames.attach(p as unknown as AttachPayload),
+    detach: (p) => frames.detach(String(p.windowId)),
+    loadUrl: (p) => frames.loadUrl(String(p.windowId), String(p.url)),
+    reload: (p) => frames.reload(String(p.windowId)),
+    goBack: (p) => frames.history(String(p.windowId), -1),
+    goForward: (p) => frames.history(String(p.windowId), 1),
+    canGoBack: (p) => frames.canGo(String(p.windowId), -1),
+    canGoForward: (p) => frames.canGo(String(p.windowId), 1),
+    stopLoading: (p) => frames.stop(String(p.windowId)),
+    isLoading: (p) => frames.isLoading(String(p.windowId)),
+    getUrl: (p) => frames.url(String(p.windowId)),
+    evaluate: (p) => frames.evaluate(String(p.windowId), String(p.source)),
+    cookies: (p) => frames.cookies(String(p.url)),
+    'prefs.get': (p) => preferences.get(String(p.key)),
+    'prefs.set': (p) => preferences.set(String(p.key), String(p.value)),
+    'prefs.remove': (p) => preferences.remove(String(p.key)),
+    'http.get': (p) =>
+      httpGet(String(p.url), (p.headers ?? {}) as Record<string, string>, backend, log),
+    launch: (p) => {
+      const url = String(p.url);
+      externalLaunches.push({ url, time: Date.now() });
+      log(`launcher: opened outside the app: ${url}`);
+      return true;
+    },
+    download: (p) => downloadFile(p, stateDir, context, log),
+    saveFile: (p) =>
+      saveFile(
+        String(p.folder ?? join(stateDir, 'downloads')),
+        String(p.fileName),
+        String(p.base64),
+        stateDir,
+      ),
+    moveToFolder: (p) =>
+      moveFile(String(p.filePath), String(p.folder), String(p.fileName), stateDir),
+    openFile: (p) => {
+      log(`files: opened ${String(p.location)}`);
+      return existsSync(String(p.location));
+    },
+    asset: async (p) => {
+      const name = basename(String(p.name));
+      return readFile(join(buildDir, 'assets', name), 'utf8');
+    },
+    close: () => {
+      log('host: the app closed itself; ending the session');
+      setTimeout(() => void host.close(), 0);
+    },
+  };
+  await page.exposeBinding(
+    HOST_BINDING,
+    async (source, op: string, payload: Record<string, unknown>) => {
+      if (source.frame !== page.mainFrame())
+        throw new Error('host: refused a call from a site frame');
+      const handler = hostOps[op];
+      if (!handler) throw new Error(`host: unknown operation ${op}`);
+      return handler(payload ?? {});
+    },
+  );
+  await page.addInitScript({ path: FRAME_SCRIPT });
+
+  // The inlet: pushes and deep links from outside, on loopback only.
+  const inlet: Listening = await listen(
+    (req, res) => void handleInlet(req, res, host),
+    options.inletPort ?? 0,
+    '127.0.0.1',
+  );
+
+  const host: DesktopHost = {
+    browser,
+    context,
+    page,
+    backend,
+    logs,
+    externalLaunches,
+    inletUrl: `http://127.0.0.1:${inlet.port}/`,
+    hostUrl,
+    push: async (message, mode = 'foreground') => {
+      await deliver(null, 'push', { message, mode });
+    },
+    deepLink: async (url) => {
+      await deliver(null, 'deepLink', { url });
+    },
+    waitForLog: (pattern, timeoutMs = 15000) => {
+      const seen = logs.find((line) => pattern.test(line));
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolveLine, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no log line matched ${pattern}`)),
+          timeoutMs,
+        );
+        logWaiters.push({
+          pattern,
+          resolve: (line) => {
+            clearTimeout(timer);
+            resolveLine(line);
+          },
+        });
+      });
+    },
+    closed,
+    close: async () => {
+      if (closing) return closed;
+      closing = true;
+      await inlet.close();
+      await browser.close().catch(() => undefined);
+      options.onClose?.();
+      resolveClosed();
+    },
+  };
+  browser.on('disconnected', () => void host.close());
+  page.on('close', () => void host.close());
+
+  await page.goto(hostUrl, { waitUntil: 'domcontentloaded' });
+  return host;
+}
+
+async function readDist(
+  distDir: string,
+  path: string,
+): Promise<{ data: Buffer; type: string } | null> {
+  const res = new Capture();
+  const served = await serveStatic(distDir, path, res as unknown as ServerResponse);
+  return served && res.status === 200 ? { data: res.body, type: res.type } : null;
+}
+
+/** Collects what serveStatic writes, to fulfil a route with it. */
+class Capture {
+  status = 0;
+  type = 'application/octet-stream';
+  body: Buffer<ArrayBufferLike> = Buffer.alloc(0);
+  writeHead(status: number, headers?: Record<string, string>) {
+    this.status = status;
+    if (headers?.['Content-Type']) this.type = headers['Content-Type'];
+    return this;
+  }
+  end(body?: Buffer) {
+    if (body) this.body = body;
+    return this;
+  }
+}
+
+async function httpGet(
+  url: string,
+  headers: Record<string, string>,
+  backend: RecordingBackend,
+  log: (line: string) => void,
+): Promise<{ status: number; base64: string }> {
+  const parsed = new URL(url);
+  // Reports to the builder's backend land in the recording backend, never on the network.
+  if (isBackendPath(parsed.pathname)) {
+    const answer = backend.handle(parsed);
+    log(`backend: ${parsed.pathname} answered ${answer.status}`);
+    return { status: answer.status, base64: Buffer.from(answer.body).toString('base64') };
+  }
+  const response = await fetch(url, { headers });
+  const body = Buffer.from(await response.arrayBuffer());
+  return { status: response.status, base64: body.toString('base64') };
+}
+
+async function handleInlet(
+  req: IncomingMessage,
+  res: ServerResponse,
+  host: DesktopHost,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://inlet.invalid');
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  try {
+    if (req.method === 'POST' && url.pathname === '/push') {
+      const message = JSON.parse(text) as unknown;
+      const mode = url.searchParams.get('mode') === 'tap' ? 'tap' : 'foreground';
+      await host.push(message, mode);
+      res.writeHead(202, { 'Content-Type': 'application/json' }).end('{"delivered":true}');
+      return;
+    }
+    if (req.method === 'POST' && url.pathname === '/deeplink') {
+      const link = (JSON.parse(text) as { url?: unknown }).url;
+      if (typeof link !== 'string') throw new Error('a deep link needs a "url" text');
+      await host.deepLink(link);
+      res.writeHead(202, { 'Content-Type': 'application/json' }).end('{"delivered":true}');
+      return;
+    }
+    res.writeHead(404).end();
+  } catch (error) {
+    res
+      .writeHead(400, { 'Content-Type': 'application/json' })
+      .end(JSON.stringify({ error: String(error) }));
+  }
+}
+
+/** Keeps file operations inside the build's state folder. */
+function inside(stateDir: string, path: string): string {
+  const full = resolve(stateDir, path);
+  if (full !== resolve(stateDir) && !full.startsWith(resolve(stateDir) + '/')) {
+    throw new Error('files: refused a path outside the app folder');
+  }
+  return full;
+}
+
+function safeName(name: string): string {
+  const cleaned = basename(name).replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_');
+  return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned : 'download';
+}
+
+async function saveFile(
+  folder: string,
+  fileName: string,
+  base64: string,
+  stateDir: string,
+): Promise<string> {
+  const dir = inside(stateDir, folder);
+  await mkdir(dir, { recursive: true });
+  const path = join(dir, safeName(fileName));
+  await writeFile(path, Buffer.from(base64, 'base64'));
+  return path;
+}
+
+async function moveFile(
+  filePath: string,
+  folder: string,
+  fileName: string,
+  stateDir: string,
+): Promise<string> {
+  const from = inside(stateDir, filePath);
+  const dir = inside(stateDir, folder);
+  await mkdir(dir, { recursive: true });
+  const to = join(dir, safeName(fileName));
+  await copyFile(from, to);
+  return to;
+}
+
+async function downloadFile(
+  p: Record<string, unknown>,
+  stateDir: string,
+  context: BrowserContext,
+  log: (line: string) => void,
+): Promise<{ status: string; filePath?: string }> {
+  const url = String(p.url);
+  const retries = Math.max(0, Number(p.retries ?? 0));
+  const headers = (p.headers ?? {}) as Record<string, string>;
+  for (let attempt = 0; attempt <= retries; attempt += 1) {
+    try {
+      // The context's request client sends the site's cookies, as the device's manager does.
+      const response = await context.request.get(url, { headers });
+      if (!response.ok()) throw new Error(`HTTP ${response.status()}`);
+      const path = join(inside(stateDir, 'downloads'), safeName(String(p.fileName)));
+      await writeFile(path, await response.body());
+      log(`downloads: saved ${basename(path)}`);
+      return { status: 'complete', filePath: path };
+    } catch (error) {
+      log(`downloads: attempt ${attempt + 1} failed: ${String(error).split('\n')[0]}`);
+    }
+  }
+  return { status: 'failed' };
+}

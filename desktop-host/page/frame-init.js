@@ -1,0 +1,118 @@
+// Runs at document start in every frame of the host page's site frames (not in the host page).
+// It defines the page bridge over the launcher's binding and reports what the launcher cannot
+// see reliably from outside: non-web navigations, window opening and closing, first paint, load.
+(() => {
+  if (window.top === window) return;
+  const send = window.__quorvelFrame;
+  if (typeof send !== 'function') return;
+  // The site must not reach the host's bindings by name; it gets the bridge object only.
+  try {
+    delete window.__quorvelFrame;
+    delete window.__quorvelHost;
+  } catch {
+    // non-configurable in some engines; the launcher checks every caller anyway
+  }
+
+  const report = (type, payload) => {
+    send('event', type, payload).catch(() => undefined);
+  };
+
+  Object.defineProperty(window, 'QuorvelBridge', {
+    value: Object.freeze({
+      callHandler: (name, ...args) => send('handler', String(name), args),
+    }),
+    configurable: false,
+    enumerable: false,
+    writable: false,
+  });
+
+  const webSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+  const isWeb = (url) => {
+    try {
+      return webSchemes.has(new URL(url, location.href).protocol);
+    } catch {
+      return true;
+    }
+  };
+
+  // Non-web destinations (tel:, mailto:, custom schemes, quorvel- commands) never reach the OS.
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (!isWeb(url)) {
+        if (event.cancelable) event.preventDefault();
+        report('externalNavigation', { url });
+      }
+    });
+  }
+
+  const resolve = (url) => {
+    if (url === undefined || url === null || url === '') return null;
+    try {
+      return new URL(String(url), location.href).href;
+    } catch {
+      return String(url);
+    }
+  };
+
+  // Every kind of window opening is reported; the app decides where it goes.
+  const ownNames = new Set(['', '_self', '_parent', '_top']);
+  window.open = function open(url, target) {
+    const name = target === undefined ? '_blank' : String(target);
+    const resolved = resolve(url);
+    if (ownNames.has(name) && resolved) {
+      location.href = resolved;
+      return window;
+    }
+    report('openWindow', { url: resolved, target: name, byScript: true });
+    return null;
+  };
+  window.close = function close() {
+    report('closeWindow', {});
+  };
+
+  const opensWindow = (target) => {
+    if (!target) return false;
+    const name = target.toLowerCase();
+    if (ownNames.has(name)) return false;
+    if (name === '_blank') return true;
+    try {
+      return !window.top.frames[target];
+    } catch {
+      return true;
+    }
+  };
+
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      const link = event
+        .composedPath()
+        .find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
+      if (!link || !link.href || link.hasAttribute('download')) return;
+      if (!opensWindow(link.getAttribute('target'))) return;
+      event.preventDefault();
+      report('openWindow', {
+        url: link.href,
+        target: link.getAttribute('target'),
+        byScript: false,
+      });
+    },
+    true,
+  );
+
+  const paint = () => report('firstPaint', { url: location.href });
+  try {
+    let painted = false;
+    new PerformanceObserver((list, observer) => {
+      if (painted || list.getEntries().length === 0) return;
+      painted = true;
+      observer.disconnect();
+      paint();
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    window.addEventListener('DOMContentLoaded', paint, { once: true });
+  }
+  window.addEventListener('load', () => report('load', { url: location.href }), { once: true });
+})();

@@ -1,0 +1,56 @@
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+/** The app's preferences on the desktop: one JSON file per build, written atomically. */
+export class PreferencesFile {
+  private values: Record<string, string> | null = null;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly path: string) {}
+
+  private async load(): Promise<Record<string, string>> {
+    if (this.values) return this.values;
+    try {
+      const parsed = JSON.parse(await readFile(this.path, 'utf8')) as unknown;
+      this.values =
+        parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+          ? (Object.fromEntries(
+              Object.entries(parsed as Record<string, unknown>).filter(
+                ([, v]) => typeof v === 'string',
+              ),
+            ) as Record<string, string>)
+          : {};
+    } catch {
+      this.values = {};
+    }
+    return this.values;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const values = await this.load();
+    return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const values = await this.load();
+    values[key] = value;
+    return this.save();
+  }
+
+  async remove(key: string): Promise<void> {
+    const values = await this.load();
+    delete values[key];
+    return this.save();
+  }
+
+  private save(): Promise<void> {
+    const snapshot = JSON.stringify(this.values, null, 2);
+    this.writing = this.writing.then(async () => {
+      await mkdir(dirname(this.path), { recursive: true });
+      const temp = `${this.path}.tmp`;
+      await writeFile(temp, snapshot);
+      await rename(temp, this.path);
+    });
+    return this.writing;
+  }
+}

@@ -1,0 +1,122 @@
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+export interface Listening {
+  server: Server;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function listen(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+  port: number,
+  host: string,
+): Promise<Listening> {
+  const server = createServer(handler);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const address = server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  return {
+    server,
+    port: actual,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Serves a folder; paths outside it are refused, unknown paths fall back to `fallback`. */
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  res: ServerResponse,
+  fallback?: string,
+): Promise<boolean> {
+  const base = normalize(root);
+  let file = normalize(join(base, decodeURIComponent(pathname)));
+  if (file !== base && !file.startsWith(base + sep)) {
+    res.writeHead(400).end();
+    return true;
+  }
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    if (!fallback) return false;
+    file = join(base, fallback);
+  }
+  try {
+    const body = await readFile(file);
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface BackendRequest {
+  path: string;
+  query: Record<string, string>;
+  time: number;
+}
+
+/** The builder's backend, recording every report it receives and answering as the real one. */
+export class RecordingBackend {
+  readonly requests: BackendRequest[] = [];
+  private waiters: { path: string; resolve: (request: BackendRequest) => void }[] = [];
+
+  handle(url: URL): { status: number; body: string } {
+    const request: BackendRequest = {
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams.entries()),
+      time: Date.now(),
+    };
+    this.requests.push(request);
+    this.waiters = this.waiters.filter((waiter) => {
+      if (waiter.path !== request.path) return true;
+      waiter.resolve(request);
+      return false;
+    });
+    const known =
+      request.path === '/api/app_load.php' || request.path === '/api/firebase_user_identity.php';
+    return known
+      ? { status: 200, body: JSON.stringify({ status: 'success' }) }
+      : { status: 404, body: JSON.stringify({ status: 'error', message: 'unknown endpoint' }) };
+  }
+
+  /** Resolves with the first request to `path`, including one already received. */
+  waitFor(path: string): Promise<BackendRequest> {
+    const seen = this.requests.find((request) => request.path === path);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => this.waiters.push({ path, resolve }));
+  }
+}
+
+export function isBackendPath(pathname: string): boolean {
+  return pathname.startsWith('/api/');
+}

@@ -1,0 +1,105 @@
+import type { Frame, Page } from 'playwright-core';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type DemoSite, startDemoSite } from '../../demo-site/server';
+import { type DesktopHost, ROOT, startDesktopHost } from '../../desktop-host/host';
+import { WINDOW_ATTRIBUTE } from '../../desktop-host/protocol';
+import { waitForSite } from '../../desktop-host/waitForSite';
+
+export interface AppOptions {
+  /** Build folder under the repository (default builds/demo); it must be the exported build. */
+  build?: string;
+  /** Start with the demo site stopped (for the error page). */
+  siteDown?: boolean;
+  biometricEnrolled?: boolean;
+  initialLink?: string | null;
+  initialMessage?: unknown;
+}
+
+export interface AppUnderTest {
+  host: DesktopHost;
+  /** The host page: the whole app as the user sees it. */
+  page: Page;
+  site: DemoSite;
+  /** The build's app_url (where the app believes the site is). */
+  appUrl: string;
+  /** An absolute URL of the site for a path. */
+  url(path: string): string;
+  /** The main web view's frame, once its current document has loaded. */
+  siteFrame(): Promise<Frame>;
+  /** Waits until the main web view shows a document whose URL ends with `path`. */
+  waitForPath(path: string, timeoutMs?: number): Promise<Frame>;
+  startSite(): Promise<void>;
+  stopSite(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Starts the app headless against a fresh demo site on a free port, with its own state folder. */
+export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> {
+  const buildDir = join(ROOT, options.build ?? 'builds/demo');
+  const settings = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const appUrl = settings.app_url;
+  let site = await startDemoSite(0);
+  const sitePort = new URL(site.url).port;
+  if (options.siteDown) await site.close();
+  const stateDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const host = await startDesktopHost({
+    buildDir,
+    appUrl,
+    siteUrl: site.url,
+    headless: true,
+    inletPort: 0,
+    stateDir,
+    biometricEnrolled: options.biometricEnrolled,
+    initialLink: options.initialLink ?? null,
+    initialMessage: options.initialMessage ?? null,
+    onLog: process.env.QUORVEL_E2E_LOG ? (line) => console.log(line) : undefined,
+  });
+  const frameOfMain = async (): Promise<Frame | null> => {
+    const handle = await host.page.$(`iframe[${WINDOW_ATTRIBUTE}="0"]`);
+    return (await handle?.contentFrame()) ?? null;
+  };
+  const app: AppUnderTest = {
+    host,
+    page: host.page,
+    get site() {
+      return site;
+    },
+    appUrl,
+    url: (path) => new URL(path, appUrl).href,
+    siteFrame: () => waitForSite(host.page, appUrl),
+    waitForPath: async (path, timeoutMs = 15000) => {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const frame = await frameOfMain();
+        if (frame && new URL(frame.url()).pathname + new URL(frame.url()).search === path) {
+          const ready = await frame
+            .evaluate(() => document.readyState === 'complete')
+            .catch(() => false);
+          if (ready) return frame;
+        }
+        if (Date.now() > deadline) {
+          throw new Error(
+            `the main web view did not show ${path} (it shows ${frame?.url() ?? 'nothing'})`,
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    startSite: async () => {
+      site = await startDemoSite(Number(sitePort));
+    },
+    stopSite: () => site.close(),
+    stop: async () => {
+      await host.close();
+      await site.close().catch(() => undefined);
+      rmSync(stateDir, { recursive: true, force: true });
+    },
+  };
+  return app;
+}

@@ -1,0 +1,317 @@
+import { hostCall, receiveAppWide } from './channel';
+import { overlay } from './overlay/store';
+import { DesktopWebView } from './webview/DesktopWebView';
+import type {
+  AudioService,
+  BiometricResult,
+  Clock,
+  DownloadStatus,
+  LocalNotification,
+  PermissionName,
+  PermissionStatus,
+  Ports,
+  PushMessage,
+  TimerHandle,
+} from '../platform';
+
+/** What the launcher tells the app at start. */
+export interface DesktopConfig {
+  buildName: string;
+  biometricEnrolled: boolean;
+  initialLink: string | null;
+  initialMessage: PushMessage | null;
+  pushToken: string;
+}
+
+const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => ({ id: setTimeout(callback, ms) as unknown as number }),
+  clearTimeout: (handle: TimerHandle) => clearTimeout(handle.id),
+  setInterval: (callback, ms) => ({ id: setInterval(callback, ms) as unknown as number }),
+  clearInterval: (handle: TimerHandle) => clearInterval(handle.id),
+};
+
+function fromBase64(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function pictureOf(notification: LocalNotification): string | undefined {
+  const picture = notification.bigPicture;
+  if (!picture) return undefined;
+  if ('uri' in picture) return picture.uri;
+  return `data:image/*;base64,${toBase64(picture.bytes)}`;
+}
+
+/** Every port on the desktop; `audio` comes from its own adapter. */
+export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports {
+  const log = (line: string) => {
+    void hostCall('log', { line }).catch(() => undefined);
+  };
+  const onMessage = new Set<(message: PushMessage) => void>();
+  const onOpened = new Set<(message: PushMessage) => void>();
+  const deepLinkListeners = new Set<(url: string) => void>();
+  const granted = new Map<PermissionName, PermissionStatus>();
+  let notificationTap: (payload: string) => void = () => undefined;
+
+  receiveAppWide((type, payload) => {
+    if (type === 'push') {
+      const message = payload.message as PushMessage;
+      const normalised: PushMessage = { ...message, data: message.data ?? {} };
+      if (payload.mode === 'tap') {
+        // As the system would: it shows the notification; a tap opens the app with the message.
+        overlay.notify({
+          title: normalised.notification?.title ?? '',
+          body: normalised.notification?.body ?? '',
+          picture: normalised.notification?.imageUrl ?? normalised.data.image,
+          source: 'system',
+          onTap: () => onOpened.forEach((listener) => listener(normalised)),
+        });
+      } else {
+        onMessage.forEach((listener) => listener(normalised));
+      }
+    } else if (type === 'deepLink') {
+      deepLinkListeners.forEach((listener) => listener(String(payload.url)));
+    }
+    return undefined;
+  });
+
+  return {
+    clock: systemClock,
+    logger: {
+      log: (line) => {
+        console.log(line);
+        log(line);
+      },
+    },
+    preferences: {
+      getString: (key) => hostCall<string | null>('prefs.get', { key }),
+      setString: (key, value) => hostCall<void>('prefs.set', { key, value }),
+      getInt: async (key) => {
+        const value = await hostCall<string | null>('prefs.get', { key });
+        if (value === null || !/^-?\d+$/.test(value)) return null;
+        return Number(value);
+      },
+      setInt: (key, value) =>
+        hostCall<void>('prefs.set', { key, value: String(Math.trunc(value)) }),
+      remove: (key) => hostCall<void>('prefs.remove', { key }),
+    },
+    http: {
+      get: async (url, headers) => {
+        const answer = await hostCall<{ status: number; base64: string }>('http.get', {
+          url,
+          headers: headers ?? {},
+        });
+        return { status: answer.status, body: fromBase64(answer.base64) };
+      },
+    },
+    notifications: {
+      initialize: async (onTap) => {
+        notificationTap = onTap;
+      },
+      createChannel: async (channel) => log(`notifications: channel ${channel.id} ready`),
+      show: async (notification) => {
+        log(`notifications: showing ${notification.id} on ${notification.channelId}`);
+        overlay.notify({
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          picture: pictureOf(notification),
+          source: 'app',
+          onTap: () => notificationTap(notification.payload),
+        });
+      },
+    },
+    firebase: {
+      initializeApp: async () => log('firebase: the desktop stands in for the default app'),
+    },
+    messaging: {
+      getToken: async () => config.pushToken,
+      onMessage: (listener) => {
+        onMessage.add(listener);
+        return () => onMessage.delete(listener);
+      },
+      onMessageOpenedApp: (listener) => {
+        onOpened.add(listener);
+        return () => onOpened.delete(listener);
+      },
+      getInitialMessage: async () => config.initialMessage,
+      setBackgroundMessageHandler: () => undefined,
+    },
+    analytics: {
+      logEvent: async (name, parameters) =>
+        log(`analytics: ${name} ${JSON.stringify(parameters ?? {})}`),
+    },
+    downloads: {
+      download: async (task, onProgress, onStatus) => {
+        onStatus('running');
+        const result = await hostCall<{ status: DownloadStatus; filePath?: string }>('download', {
+          url: task.url,
+          fileName: task.fileName,
+          headers: task.headers,
+          retries: task.retries,
+        });
+        if (result.status === 'complete') onProgress(1);
+        onStatus(result.status);
+        return result;
+      },
+      moveToFolder: (filePath, folder, fileName) =>
+        hostCall<string>('moveToFolder', { filePath, folder: folder.uri, fileName }),
+      openFile: async (location) => {
+        const opened = await hostCall<boolean>('openFile', { location });
+        if (opened)
+          overlay.notify({
+            title: 'Opened',
+            body: location,
+            source: 'system',
+            onTap: () => undefined,
+          });
+        return opened;
+      },
+    },
+    filePicker: {
+      pickFolder: async () => {
+        const answer = await overlay.ask({
+          kind: 'folder',
+          title: 'Choose a folder',
+          message: 'Folders are inside the app\u2019s desktop folder.',
+          input: 'downloads',
+          choices: [
+            { label: 'Cancel', value: false },
+            { label: 'Use this folder', value: true },
+          ],
+        });
+        return answer.value && answer.input ? { uri: answer.input } : null;
+      },
+      saveFile: async (fileName, mimeType, bytes) => {
+        const answer = await overlay.ask({
+          kind: 'save',
+          title: 'Save file',
+          message: `${fileName} (${mimeType})`,
+          input: 'downloads',
+          choices: [
+            { label: 'Cancel', value: false },
+            { label: 'Save', value: true },
+          ],
+        });
+        if (!answer.value) return null;
+        return hostCall<string>('saveFile', {
+          folder: answer.input,
+          fileName,
+          base64: toBase64(bytes),
+        });
+      },
+    },
+    audio,
+    biometric: {
+      isEnrolled: async () => config.biometricEnrolled,
+      authenticate: async ({ reason }) => {
+        if (!config.biometricEnrolled) return { kind: 'error', code: 'NotEnrolled' };
+        const answer = await overlay.ask<BiometricResult>({
+          kind: 'biometric',
+          title: 'Biometric check',
+          message: reason,
+          choices: [
+            { label: 'Cancel', value: { kind: 'cancelled' } },
+            { label: 'Fail', value: { kind: 'failed' } },
+            { label: 'Pass', value: { kind: 'passed' } },
+          ],
+        });
+        log(`biometric: ${answer.value.kind}`);
+        return answer.value;
+      },
+    },
+    permissions: {
+      check: async (name) => granted.get(name) ?? 'denied',
+      request: async (name) => {
+        const known = granted.get(name);
+        if (known === 'granted' || known === 'blocked') return known;
+        const answer = await overlay.ask<PermissionStatus>({
+          kind: 'permission',
+          title: 'Permission',
+          message: `Allow the app to use: ${name}?`,
+          choices: [
+            { label: "Don't allow", value: 'denied' },
+            { label: 'Allow', value: 'granted' },
+          ],
+        });
+        granted.set(name, answer.value);
+        log(`permissions: ${name} ${answer.value}`);
+        return answer.value;
+      },
+      openSettings: async () => log('permissions: the settings screen was asked for'),
+    },
+    device: {
+      platform: 'web',
+      androidApiLevel: async () => null,
+    },
+    deepLinks: {
+      initialLink: async () => config.initialLink,
+      subscribe: (listener) => {
+        deepLinkListeners.add(listener);
+        return () => deepLinkListeners.delete(listener);
+      },
+    },
+    share: {
+      shareText: async (text) => {
+        log(`share: ${text}`);
+        await overlay.ask({
+          kind: 'share',
+          title: 'Share',
+          message: text,
+          choices: [{ label: 'Done', value: true }],
+        });
+      },
+    },
+    launcher: {
+      canLaunch: async () => true,
+      launch: async (url) => {
+        await hostCall('launch', { url });
+        overlay.notify({
+          title: 'Opened outside the app',
+          body: url,
+          source: 'system',
+          onTap: () => undefined,
+        });
+        return true;
+      },
+    },
+    screenshots: {
+      disableScreenshots: async () => log('screenshots: blocked (the desktop does not enforce it)'),
+    },
+    navigator: {
+      closeApp: () => void hostCall('close').catch(() => undefined),
+    },
+    assets: {
+      loadText: (name) => hostCall<string>('asset', { name }),
+    },
+    systemUi: {
+      setImmersiveMode: async () => log('system ui: immersive mode'),
+      setPreferredOrientations: async (orientations) =>
+        log(`system ui: orientations ${orientations.join(', ')}`),
+    },
+    appearance: {
+      brightness: () =>
+        typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
+          ? 'dark'
+          : 'light',
+      subscribe: (listener) => {
+        if (typeof matchMedia !== 'function') return () => undefined;
+        const query = matchMedia('(prefers-color-scheme: dark)');
+        query.addEventListener('change', listener);
+        return () => query.removeEventListener('change', listener);
+      },
+    },
+    WebView: DesktopWebView,
+  };
+}

@@ -1,0 +1,74 @@
+import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { hostCall, receiveForWindow } from '../channel';
+import { DesktopWebViewController } from './controller';
+import { toWebViewEvent } from './events';
+import { MAIN_WINDOW, type WebViewProps } from '../../platform/webview';
+
+/** URLs of windows the page asked to open, by window id, until their popup view attaches. */
+const openedWindows = new Map<number, string | null>();
+
+export function rememberOpenedWindow(windowId: number, url: string | null): void {
+  openedWindows.set(windowId, url);
+}
+
+/**
+ * The desktop web view: an iframe of the host page that the launcher drives over the DevTools
+ * protocol (navigation decisions, scripts, bridge, downloads, authentication).
+ */
+export function DesktopWebView(props: WebViewProps): ReactElement {
+  const windowId = props.windowId === undefined ? MAIN_WINDOW : String(props.windowId);
+  const events = useRef(props.events);
+  useEffect(() => {
+    events.current = props.events;
+  });
+  const [src, setSrc] = useState<string | null>(null);
+  const [controller] = useState(() => new DesktopWebViewController(windowId));
+
+  useEffect(() => {
+    let live = true;
+    const stop = receiveForWindow(windowId, (type, payload) =>
+      toWebViewEvent(events.current, controller, type, payload, rememberOpenedWindow),
+    );
+    const popupUrl = props.windowId === undefined ? undefined : openedWindows.get(props.windowId);
+    const initialUrl = props.initialUrl ?? null;
+    hostCall('attach', {
+      windowId,
+      initialUrl,
+      userAgent: props.settings.userAgent,
+      disableContextMenu: props.settings.disableContextMenu,
+      supportMultipleWindows: props.settings.supportMultipleWindows,
+    })
+      .then(() => {
+        if (!live) return;
+        events.current.onWebViewCreated?.(controller);
+        setSrc(initialUrl ?? popupUrl ?? 'about:blank');
+      })
+      .catch((error: unknown) =>
+        hostCall('log', { line: `desktop: attach failed: ${String(error)}` }),
+      );
+    return () => {
+      live = false;
+      stop();
+      if (props.windowId !== undefined) openedWindows.delete(props.windowId);
+      void hostCall('detach', { windowId }).catch(() => undefined);
+    };
+    // The web view is created once; later renders describe the same view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- created once per window id
+  }, [windowId]);
+
+  return (
+    <View style={{ flex: 1 }}>
+      {src === null
+        ? null
+        : createElement('iframe', {
+            src,
+            'data-quorvel-window': windowId,
+            title: windowId === MAIN_WINDOW ? 'site' : `window ${windowId}`,
+            allow: 'camera; microphone; geolocation; autoplay; clipboard-write; fullscreen',
+            style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 },
+          })}
+    </View>
+  );
+}
