@@ -1,0 +1,1 @@
+export { NativeWebView, setNativeWebViewLog } from './NativeWebView';
