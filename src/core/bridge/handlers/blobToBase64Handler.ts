@@ -23,7 +23,11 @@ export const blobToBase64Handler: BridgeHandler = {
   run(state, args) {
     const { settings, ports } = state;
     if (!blobDownload) {
-      ports.logger.log('bridge: blob content arrived, but this build has no blob download');
+      const [content, type, name] = args;
+      const size = typeof content === 'string' ? content.length : 0;
+      ports.logger.log(
+        `bridge: blob content arrived (${JSON.stringify(name)}, ${String(type)}, ${size} Base64 characters), but this build has no blob download`,
+      );
       return null;
     }
     blobDownload(
