@@ -193,6 +193,24 @@ describe('the page injections', () => {
     expect(text).toEqual({ value: ` ${css} ` });
   });
 
+  it('apply the style and run the custom script at load start and again at load stop', async () => {
+    const app = await bridgeApp(browser, server.site, {
+      module_status_custom_css_js: '1',
+      custom_css: css,
+      custom_js: 'window.customRuns = (window.customRuns || 0) + 1;',
+    });
+    await app.view.page.goto(`${server.site}/`);
+    await handleModuleCustomCSSandJS(app.state, app.view); // as at load start
+    await app.loadStop();
+    await eventually(async () =>
+      expect(await app.view.inPage('window.customRuns')).toEqual({ value: 2 }),
+    );
+    const styles = await app.view.inPage(
+      '[...document.querySelectorAll("style")].map((s) => s.textContent)',
+    );
+    expect(styles).toEqual({ value: [` ${css} `, ` ${css} `] });
+  });
+
   it('write the app information into localStorage with the values intact', async () => {
     const version = `1.0 "beta" it's \`q\` \\ end`;
     const app = await bridgeApp(browser, server.site, {
