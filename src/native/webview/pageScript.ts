@@ -62,7 +62,9 @@ export const PAGE_SCRIPT = `(function () {
   else afterFrame();
   var atTop = null;
   var reportScroll = function () {
-    var top = (window.scrollY || document.documentElement.scrollTop || 0) <= 0;
+    // At document start there is no root element yet.
+    var root = document.documentElement;
+    var top = (window.scrollY || (root ? root.scrollTop : 0) || 0) <= 0;
     if (top === atTop) return;
     atTop = top;
     post({ quorvel: 'scroll', atTop: top });

@@ -1,0 +1,166 @@
+import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
+
+import {
+  bridgeCaller,
+  parsePageMessage,
+  type PageMessage,
+} from '../../src/native/webview/messages';
+import {
+  answerScript,
+  evaluationScript,
+  jsLiteral,
+  PAGE_SCRIPT,
+} from '../../src/native/webview/pageScript';
+import { chromiumArgs, findChromium } from '../support/chromium';
+
+// The device page script, run in a real web engine: the message channel of react-native-webview
+// is stood in for by a binding that records what each frame posts.
+const SITE = 'http://site.test';
+const OTHER = 'http://other.test';
+
+let browser: Browser;
+let page: Page;
+let posted: { message: PageMessage; origin: string }[];
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(html: string, headers: Record<string, string> = {}): Promise<void> {
+  page = await browser.newPage();
+  posted = [];
+  await page.exposeBinding('__post', ({ frame }, data: string) => {
+    const message = parsePageMessage(data);
+    if (message) posted.push({ message, origin: new URL(frame.url()).origin });
+  });
+  await page.addInitScript(
+    `window.ReactNativeWebView = { postMessage: function (data) { window.__post(data); } };\n${PAGE_SCRIPT}`,
+  );
+  await page.route(`${SITE}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', headers, body: html }),
+  );
+  await page.route(`${OTHER}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>frame</p>' }),
+  );
+  await page.goto(`${SITE}/shop`);
+}
+
+async function waitFor<T extends PageMessage['quorvel']>(kind: T, count = 1) {
+  const matching = () => posted.filter((entry) => entry.message.quorvel === kind);
+  for (let i = 0; i < 200 && matching().length < count; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const found = matching();
+  if (found.length < count) throw new Error(`no ${kind} message was posted`);
+  return found as { message: Extract<PageMessage, { quorvel: T }>; origin: string }[];
+}
+
+// A string, not a function: the page must see the call exactly as written.
+function startCall(frame: Frame | Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return frame.evaluate(
+    `window.QuorvelBridge.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)}).then(
+      (value) => ({ ok: true, value }),
+      (error) => ({ ok: false, value: error.message }),
+    )`,
+  );
+}
+
+afterEach(async () => {
+  await page?.close();
+});
+
+describe('the device page script in Chromium', () => {
+  it('settles each call with its own answer, also after being installed twice', async () => {
+    await open('<h1>Shop</h1>');
+    const first = startCall(page, 'bottomNavUpdateItems', { items: [1] });
+    const second = startCall(page, 'biometricAuthInit', 'x');
+    const calls = await waitFor('call', 2);
+    await page.evaluate(PAGE_SCRIPT);
+    const [a, b] = calls.map((entry) => entry.message);
+    expect(a).toMatchObject({
+      name: 'bottomNavUpdateItems',
+      args: [{ items: [1] }],
+      url: `${SITE}/shop`,
+      top: true,
+    });
+    // An answer meant for another document is ignored.
+    await page.evaluate(answerScript('someone-else', b.id, true, 'stolen'));
+    await page.evaluate(answerScript(b.frame, b.id, false, 'refused'));
+    await page.evaluate(
+      answerScript(a.frame, a.id, true, { type: 'biometric', text: 'line\u2028break' }),
+    );
+    expect(await first).toEqual({
+      ok: true,
+      value: { type: 'biometric', text: 'line\u2028break' },
+    });
+    expect(await second).toEqual({ ok: false, value: 'refused' });
+  });
+
+  it('lets a foreign sub-frame pass only as what it is', async () => {
+    await open(`<iframe src="${OTHER}/frame"></iframe>`);
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(OTHER));
+    if (!frame) throw new Error('the sub-frame did not load');
+    void startCall(frame, 'navDrawerUpdateItems').catch(() => undefined);
+    const [{ message, origin }] = await waitFor('call');
+    expect(message).toMatchObject({ url: `${OTHER}/frame`, top: false });
+    if (message.quorvel !== 'call') throw new Error('not a call');
+    expect(bridgeCaller(message, origin, `${SITE}/shop`, '0')).toEqual({
+      url: `${OTHER}/frame`,
+      isMainFrame: false,
+      windowId: '0',
+    });
+    // The same frame lying about itself does not pass for the top document either.
+    const forged = { ...message, url: `${SITE}/shop`, top: true };
+    expect(bridgeCaller(forged, origin, `${SITE}/shop`, '0').isMainFrame).toBe(false);
+  });
+
+  it('reports the first paint once and whether the page is at its top', async () => {
+    await open('<div style="height: 5000px">tall</div>');
+    await waitFor('paint');
+    expect((await waitFor('scroll'))[0].message).toEqual({ quorvel: 'scroll', atTop: true });
+    await page.evaluate('window.scrollTo(0, 800)');
+    expect((await waitFor('scroll', 2))[1].message).toEqual({ quorvel: 'scroll', atTop: false });
+    await page.evaluate('window.scrollTo(0, 0)');
+    expect((await waitFor('scroll', 3))[2].message).toEqual({ quorvel: 'scroll', atTop: true });
+    expect(posted.filter((entry) => entry.message.quorvel === 'paint')).toHaveLength(1);
+    expect(posted.find((entry) => entry.message.quorvel === 'paint')?.message).toEqual({
+      quorvel: 'paint',
+      url: `${SITE}/shop`,
+    });
+  });
+
+  it('evaluates scripts with their value and the page global scope for var', async () => {
+    await open('<title>Shop</title>');
+    await page.evaluate(evaluationScript(1, 'var quorvelCounter = 41; quorvelCounter + 1'));
+    await page.evaluate(evaluationScript(2, 'quorvelCounter'));
+    await page.evaluate(evaluationScript(3, 'throw new Error("page script failed")'));
+    await page.evaluate(evaluationScript(4, '({ title: document.title, gone: undefined })'));
+    const results = (await waitFor('result', 4)).map((entry) => entry.message);
+    expect(results).toEqual([
+      { quorvel: 'result', id: 1, json: '42', blocked: false },
+      { quorvel: 'result', id: 2, json: '41', blocked: false },
+      { quorvel: 'result', id: 3, json: 'null', blocked: false },
+      { quorvel: 'result', id: 4, json: '{"title":"Shop"}', blocked: false },
+    ]);
+  });
+
+  it('says so when the page forbids eval, so the script is run as it stands', async () => {
+    await open('<title>Strict</title>', {
+      'Content-Security-Policy': "script-src 'self' 'unsafe-inline'",
+    });
+    // Run from the page's own task: code evaluated by the debugger itself is exempt from the policy.
+    await page.evaluate(`setTimeout(function () { ${evaluationScript(9, 'document.title')} }, 0)`);
+    const [{ message }] = await waitFor('result');
+    expect(message).toEqual({ quorvel: 'result', id: 9, json: 'null', blocked: true });
+  });
+
+  it('writes texts with line separators as valid script literals', async () => {
+    await open('<p>x</p>');
+    const text = 'a\u2028b\u2029c"</script>';
+    expect(await page.evaluate(`(${jsLiteral(text)})`)).toBe(text);
+  });
+});
