@@ -4,7 +4,8 @@ import { onMainLoadStop } from '../bridge/loadStop';
 import { handleModuleCustomCSSandJS, handleTextSelectionRestriction } from '../injections';
 import { initState } from './initState';
 import { createHomeScreenState } from './state';
-import { myWebViewEvents, retryFromErrorPage } from './webViewEvents';
+import { retryFromErrorPage } from './errorPage';
+import { myWebViewEvents } from './webViewEvents';
 
 const order: string[] = [];
 jest.mock('../injections', () => ({
@@ -131,8 +132,8 @@ describe('myWebViewEvents', () => {
   });
 });
 
-describe('retryFromErrorPage', () => {
-  it('hides the error page, shows the indicator again and reloads the current page', async () => {
+describe('a load error and the retry', () => {
+  it('show the error page, then hide it, show the indicator again and reload the current page', async () => {
     const { state, controller, events } = setUp({ circle_loader_appearance: '2' });
     state.circleLoader.prepareWindow('0', state.settings, 'light');
     events.onPageCommitVisible?.(controller, 'https://site.example/');

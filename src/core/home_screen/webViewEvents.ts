@@ -8,7 +8,7 @@ import {
   type WebViewController,
   type WebViewEvents,
 } from '../../platform/webview';
-import { controllerOf, type HomeScreenState, setState } from './state';
+import { type HomeScreenState, setState } from './state';
 
 /** Load errors that never show the error page: the web view cannot classify them, or the
  * navigation went to another app. */
@@ -95,15 +95,4 @@ export function onProgressChanged(
       state.pullToRefreshController,
     )
     .catch((error: unknown) => state.ports.logger.log(`webview: loader failed: ${String(error)}`));
-}
-
-/** The error page's retry: the indicator starts over and the current page loads again. */
-export function retryFromErrorPage(state: HomeScreenState): void {
-  setState(state, () => {
-    state.circleLoader.retryFromErrorPage();
-    state.showErrorPage = false;
-    controllerOf(state)
-      .loadUrl(state.appUrl)
-      .catch((error: unknown) => state.ports.logger.log(`webview: retry failed: ${String(error)}`));
-  });
 }
