@@ -1,17 +1,19 @@
 /**
- * Builds one platform service, guarded by itself: a failure is logged naming the service, and a
- * stand-in whose every operation fails is used, so that the other services and the app still start.
+ * Builds one platform service, guarded by itself: a failure is logged naming the service, and the
+ * fallback (by default a stand-in whose every operation fails) is used, so that the other services
+ * and the app still start.
  */
 export function registerPlatformService<T extends object>(
   name: string,
   create: () => T,
   log: (line: string) => void,
+  fallback: () => T = () => unavailable<T>(name),
 ): T {
   try {
     return create();
   } catch (error) {
     log(`startup: registering ${name} failed: ${String(error)}`);
-    return unavailable<T>(name);
+    return fallback();
   }
 }
 

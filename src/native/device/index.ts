@@ -1,0 +1,2 @@
+export { createNativeDeviceInfo } from './info';
+export { createNativePermissions } from './permissions';
