@@ -145,6 +145,7 @@ describe('a load error and the retry', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.circleLoader.isVisible('0')).toBe(false);
+    expect(state.showErrorPage).toBe(true);
     retryFromErrorPage(state);
     expect(state.showErrorPage).toBe(false);
     expect(state.circleLoader.isVisible('0')).toBe(true);

@@ -172,8 +172,11 @@ describe('NativeWebView controller', () => {
     expect(await controller.canGoBack()).toBe(true);
   });
 
-  it('evaluates a script and settles with the value the page posts back', async () => {
+  it('evaluates a script and settles with the value the top document posts back', async () => {
     const { controller } = mount({});
+    act(() =>
+      props().onNavigationStateChange?.(request('https://site.example/', { loading: false })),
+    );
     const result = controller.evaluateJavascript('document.title');
     const script = mockWebView.handle.injectJavaScript.mock.calls[0][0] as string;
     expect(script).toContain(JSON.stringify('document.title'));
@@ -185,6 +188,27 @@ describe('NativeWebView controller', () => {
       },
     });
     expect(await result).toBe('Shop');
+  });
+
+  it('ignores a value posted by a frame of another origin', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller } = mount({});
+      act(() =>
+        props().onNavigationStateChange?.(request('https://site.example/', { loading: false })),
+      );
+      const result = controller.evaluateJavascript('window.identity');
+      const forged = JSON.stringify({ quorvel: 'result', id: 1, json: '"forged"' });
+      const script = mockWebView.handle.injectJavaScript.mock.calls[0][0] as string;
+      const id = Number(/id: (\d+)/.exec(script)?.[1]);
+      props().onMessage?.({
+        nativeEvent: { data: forged.replace('"id":1', `"id":${id}`), url: 'https://evil.example' },
+      });
+      jest.advanceTimersByTime(10_000);
+      expect(await result).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads cookies for a URL', async () => {
@@ -283,6 +307,18 @@ describe('NativeWebView events', () => {
       { url: 'https://site.example/', isForMainFrame: true },
       expect.objectContaining({ kind }),
     );
+  });
+
+  it('reports a load start only while a page is loading, not for a same-page history update', () => {
+    const started = jest.fn();
+    mount({ onLoadStart: started });
+    act(() => {
+      props().onLoadStart?.({ nativeEvent: request('https://site.example/a', { loading: true }) });
+      props().onLoadStart?.({
+        nativeEvent: request('https://site.example/a#b', { loading: false }),
+      });
+    });
+    expect(started.mock.calls.map(([, url]) => url)).toEqual(['https://site.example/a']);
   });
 
   it('reports history updates once per URL and progress in percent', () => {

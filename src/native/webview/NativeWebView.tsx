@@ -126,6 +126,9 @@ export function NativeWebView(props: WebViewProps): ReactElement {
       onNavigationStateChange,
       onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
         controller.loadStarted(nativeEvent);
+        // Android reports history updates (pushState, fragments) as load starts of a page that
+        // has finished loading: those start no load.
+        if (nativeEvent.loading === false) return;
         events().onLoadStart?.(controller, nativeEvent.url);
       },
       onLoad: ({ nativeEvent }: WebViewNavigationEvent) => {

@@ -198,6 +198,8 @@ export class DeviceWebViewController implements WebViewController {
         void this.call(message, senderUrl);
         return;
       case 'result': {
+        // Only the document the script was sent to answers it; a frame cannot forge a value.
+        if (!this.fromTopDocument(senderUrl)) return;
         const evaluation = this.evaluations.get(message.id);
         if (!evaluation) return;
         if (message.blocked) {
@@ -216,12 +218,11 @@ export class DeviceWebViewController implements WebViewController {
         return;
       }
       case 'paint':
-        if (senderUrl === '' || this.isTopDocument(senderUrl)) {
+        if (this.fromTopDocument(senderUrl))
           this.currentEvents.onPageCommitVisible?.(this, message.url);
-        }
         return;
       case 'scroll':
-        this.options.onScrollTop(message.atTop);
+        if (this.fromTopDocument(senderUrl)) this.options.onScrollTop(message.atTop);
         return;
     }
   }
@@ -249,7 +250,8 @@ export class DeviceWebViewController implements WebViewController {
     }
   }
 
-  private isTopDocument(senderUrl: string): boolean {
+  /** Whether the component's sender is of the top document's origin (the page cannot forge it). */
+  private fromTopDocument(senderUrl: string): boolean {
     return bridgeCaller({ url: senderUrl, top: true }, senderUrl, this.url, this.options.windowId)
       .isMainFrame;
   }
