@@ -1,0 +1,26 @@
+// Runs before the tests: installs the dependencies when node_modules is missing or does not match
+// package-lock.json. Plain Node, since nothing else is installed yet on a fresh clone.
+const { execSync } = require('node:child_process');
+const { existsSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const root = join(__dirname, '..');
+
+/** Why node_modules needs an install, or null when it matches the lock file. */
+function staleReason() {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return 'node_modules is missing';
+  const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+  const have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === '' || entry.optional || entry.peer) continue;
+    if (have[path]?.version !== entry.version) return `${path} is not at ${entry.version}`;
+  }
+  return null;
+}
+
+const reason = staleReason();
+if (reason) {
+  console.log(`pretest: ${reason}; installing the locked dependencies`);
+  execSync('npm ci --legacy-peer-deps --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+}
