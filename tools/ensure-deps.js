@@ -1,5 +1,6 @@
 // Runs before the tests: installs the dependencies when node_modules is missing or does not match
 // package-lock.json. Plain Node, since nothing else is installed yet on a fresh clone.
+/* global __dirname */
 const { execSync } = require('node:child_process');
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
