@@ -1,13 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// The build's "assets/circle_loader.gif"; the host's composition root registers it, since the
-// asset belongs to the build and not to the program.
-let loaderImage: ImageSourcePropType | null = null;
+import { BUILD_IMAGES } from '../../generated/buildAssets';
 
-export function setCircleLoaderImage(source: ImageSourcePropType | null): void {
-  loaderImage = source;
-}
-
+/** The build's animated loader picture, "assets/circle_loader.gif"; null when the build has none. */
 export function circleLoaderImage(): ImageSourcePropType | null {
-  return loaderImage;
+  return BUILD_IMAGES['assets/circle_loader.gif'] ?? null;
 }

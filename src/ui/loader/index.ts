@@ -1,2 +1,2 @@
 export { CircleLoaderOverlay, circleLoaderView } from './CircleLoaderView';
-export { circleLoaderImage, setCircleLoaderImage } from './image';
+export { circleLoaderImage } from './image';

@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { initState } from '../../../core/home_screen/initState';
 import { createHomeScreenState, subscribe } from '../../../core/home_screen/state';
 import { fakePorts, settingsOf } from '../../../platform/testkit';
-import { setCircleLoaderImage } from '../../loader';
 import { LoadingOverlaySlot } from './loadingOverlay';
 import { MainWebViewSlot } from './webView';
 
@@ -77,14 +76,12 @@ describe('LoadingOverlaySlot', () => {
     ['2', 'the 140-pixel image', 'circle-loader-image'],
     ['3', 'nothing', null],
   ])('style %s draws %s in the box', (style, _what, centre) => {
-    setCircleLoaderImage({ uri: 'asset:/circle_loader.gif' });
     const { state } = setUp({ circle_loader_style: style });
     render(<LoadingOverlaySlot state={state} />);
     expect(screen.getByTestId('circle-loader-0')).toBeTruthy();
     expect(screen.queryByTestId('circle-loader-spinner')).toBeNull();
     if (centre) expect(screen.getByTestId(centre).props.style).toMatchObject({ width: 140 });
     else expect(screen.queryByTestId('circle-loader-image')).toBeNull();
-    setCircleLoaderImage(null);
   });
 
   it('uses the dark colours only with the flag on under a dark platform', () => {
