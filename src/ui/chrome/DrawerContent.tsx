@@ -111,7 +111,7 @@ export function DrawerContent({ model, onItemPress }: DrawerContentProps): React
               <Pressable
                 testID={`drawer-group-${group.index}`}
                 accessibilityRole="button"
-                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
                 onPress={() => toggle(group.index)}
                 style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}

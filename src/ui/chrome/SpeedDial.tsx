@@ -85,7 +85,7 @@ export function SpeedDial({ model, onItemPress }: SpeedDialProps): ReactElement 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ expanded: isOpen }}
+      aria-expanded={isOpen}
       onPress={isOpen ? close : open}
       style={[styles.button, styles.main, { backgroundColor: model.backgroundColor }]}
     >

@@ -82,10 +82,9 @@ describe('CustomBottomNavBar', () => {
       ],
       activeUrl: 'x',
     });
-    expect(
-      [0, 1, 2].map(
-        (i) => screen.getByTestId(`bottom-nav-item-${i}`).props.accessibilityState.selected,
-      ),
-    ).toEqual([true, false, true]);
+    const cells = [0, 1, 2].map((i) => screen.getByTestId(`bottom-nav-item-${i}`));
+    expect(cells[0]).toBeSelected();
+    expect(cells[1]).not.toBeSelected();
+    expect(cells[2]).toBeSelected();
   });
 });

@@ -51,7 +51,7 @@ export function CustomBottomNavBar(props: CustomBottomNavBarProps): ReactElement
         key={index}
         testID={`bottom-nav-item-${index}`}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         accessibilityLabel={item.title || undefined}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
         onPress={() => props.onItemTap(index)}

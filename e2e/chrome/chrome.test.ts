@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from '../support/harness';
+
+/** Polls until `read` gives `expected`; fails with the last value seen. */
+async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = 10000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T | undefined;
+  for (;;) {
+    last = await read().catch(() => undefined);
+    if (last === expected) return;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${what}: expected ${JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const title = (page: Page) => page.getByTestId('app-bar-title').textContent();
+const selected = (page: Page) =>
+  page
+    .locator('[data-testid^="bottom-nav-item-"]')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-selected') === 'true'));
+const activeItems = (page: Page, expected: boolean[]) =>
+  until('active items', async () => JSON.stringify(await selected(page)), JSON.stringify(expected));
+
+describe('navigation chrome road on the demo build', () => {
+  let app: AppUnderTest;
+  afterEach(async () => app?.stop());
+
+  it('the title and the active item follow the page, and a per-URL rule hides the bottom bar on a listed page', async () => {
+    app = await startApp();
+    const { page } = app;
+    const frame = await app.siteFrame();
+
+    // The bar has a rule, so it appears once the first page has finished loading.
+    await page.getByTestId('bottom-nav').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await title(page)).toBe('Quorvel Demo');
+    await activeItems(page, [true, false, false]);
+
+    // A link inside the site: the dynamic title follows, no item has that exact URL.
+    await frame.locator('#about').click();
+    await app.waitForPath('/about.html');
+    await until('title', () => title(page), 'About us');
+    await activeItems(page, [false, false, false]);
+
+    // A tap on an item loads its action; the highlight moves when the page reports it.
+    await page.getByTestId('bottom-nav-item-2').click();
+    await app.waitForPath('/contact');
+    await until('title', () => title(page), 'Contact us');
+    await activeItems(page, [false, false, true]);
+
+    // The demo hides the bottom bar on /links.html.
+    const contact = await app.siteFrame();
+    await contact.evaluate(() => {
+      window.location.href = '/links.html';
+    });
+    await app.waitForPath('/links.html');
+    await page.getByTestId('bottom-nav').waitFor({ state: 'detached', timeout: 10000 });
+    expect(await page.getByTestId('app-bar').isVisible()).toBe(true);
+
+    // A speed-dial item runs its action and closes the dial; the bar comes back on the start page.
+    await page.getByTestId('speed-dial-main').click();
+    await page.getByTestId('speed-dial-overlay').waitFor({ state: 'visible' });
+    await page.getByTestId('speed-dial-item-0').click();
+    await app.waitForPath('/');
+    await page.getByTestId('speed-dial-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('bottom-nav').waitFor({ state: 'visible', timeout: 10000 });
+    await activeItems(page, [true, false, false]);
+    expect(await title(page)).toBe('Quorvel Demo');
+  });
+
+  it('the drawer opens from the menu button, expands a group and closes when a sub-item loads its page', async () => {
+    app = await startApp();
+    const { page } = app;
+    await app.siteFrame();
+    await page.getByTestId('app-bar-menu-button').click();
+    await page.getByTestId('drawer-header').waitFor({ state: 'visible' });
+    expect(await page.getByText('Shoes', { exact: true }).count()).toBe(0);
+
+    await page.getByTestId('drawer-group-1').click();
+    await page.getByText('Shoes', { exact: true }).click();
+    await app.waitForPath('/shop/shoes');
+    // A closed drawer stays in the page, slid out past the screen's left edge.
+    await until(
+      'drawer on screen',
+      async () => {
+        const box = await page.getByTestId('drawer-header').boundingBox();
+        return box !== null && box.x + box.width > 0;
+      },
+      false,
+    );
+  });
+});
