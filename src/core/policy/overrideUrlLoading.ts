@@ -84,8 +84,8 @@ const biometricGate: Step = {
   },
 };
 
-const schemeless: Step = {
-  name: 'unparsable URL',
+const parseUrl: Step = {
+  name: 'URL parse',
   run({ state, url }, verdict) {
     if (!isParsableUrl(url)) {
       // The navigation still needs an answer; a text that is no URL is not loaded.
@@ -158,7 +158,7 @@ export const POLICY_STEPS: readonly Step[] = [
   commandUrl,
   nativeSignIn,
   biometricGate,
-  schemeless,
+  parseUrl,
   otherApps,
   externalSites,
   loadingIndicator,
