@@ -45,36 +45,35 @@ describe('navigation chrome road on the demo build', () => {
     expect(await title(page)).toBe('Quorvel Demo');
     await activeItems(page, [true, false, false]);
 
-    // A link inside the site: the dynamic title follows, no item has that exact URL.
+    // A link inside the site: the title and the highlight follow as the page reports it.
     await frame.locator('#about').click();
     await app.waitForPath('/about.html');
     await until('title', () => title(page), 'About us');
-    await activeItems(page, [false, false, false]);
+    await activeItems(page, [false, true, false]);
 
     // A tap on an item loads its action; the highlight moves when the page reports it.
     await page.getByTestId('bottom-nav-item-2').click();
-    await app.waitForPath('/contact');
+    await app.waitForPath('/contact.html');
     await until('title', () => title(page), 'Contact us');
     await activeItems(page, [false, false, true]);
 
-    // The demo hides the bottom bar on /links.html.
+    // The demo hides the bottom bar on /links.html; no title fragment matches it.
     const contact = await app.siteFrame();
     await contact.evaluate(() => {
       window.location.href = '/links.html';
     });
     await app.waitForPath('/links.html');
     await page.getByTestId('bottom-nav').waitFor({ state: 'detached', timeout: 10000 });
-    expect(await page.getByTestId('app-bar').isVisible()).toBe(true);
+    await until('title', () => title(page), 'Quorvel Demo');
 
-    // A speed-dial item runs its action and closes the dial; the bar comes back on the start page.
+    // A speed-dial item runs its action and closes the dial; the bar comes back on that page.
     await page.getByTestId('speed-dial-main').click();
     await page.getByTestId('speed-dial-overlay').waitFor({ state: 'visible' });
-    await page.getByTestId('speed-dial-item-0').click();
-    await app.waitForPath('/');
+    await page.getByTestId('speed-dial-item-1').click();
+    await app.waitForPath('/contact.html');
     await page.getByTestId('speed-dial-overlay').waitFor({ state: 'detached' });
     await page.getByTestId('bottom-nav').waitFor({ state: 'visible', timeout: 10000 });
-    await activeItems(page, [true, false, false]);
-    expect(await title(page)).toBe('Quorvel Demo');
+    await activeItems(page, [false, false, true]);
   });
 
   it('the drawer opens from the menu button, expands a group and closes when a sub-item loads its page', async () => {
@@ -83,11 +82,11 @@ describe('navigation chrome road on the demo build', () => {
     await app.siteFrame();
     await page.getByTestId('app-bar-menu-button').click();
     await page.getByTestId('drawer-header').waitFor({ state: 'visible' });
-    expect(await page.getByText('Shoes', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Downloads', { exact: true }).count()).toBe(0);
 
     await page.getByTestId('drawer-group-1').click();
-    await page.getByText('Shoes', { exact: true }).click();
-    await app.waitForPath('/shop/shoes');
+    await page.getByText('Downloads', { exact: true }).click();
+    await app.waitForPath('/downloads.html');
     // A closed drawer stays in the page, slid out past the screen's left edge.
     await until(
       'drawer on screen',
