@@ -132,6 +132,28 @@ describe('NativeWebView navigation decisions', () => {
     expect(decide).toHaveBeenCalledTimes(2);
   });
 
+  it('decides a gated link again when its allowed load failed or never came', async () => {
+    const decide = jest.fn(() => Promise.resolve<NavigationDecision>('allow'));
+    mount({ shouldOverrideUrlLoading: decide });
+    const url = 'https://site.example/wallet/pay';
+    props().onShouldStartLoadWithRequest?.(request(url));
+    await act(flushMicrotasks);
+    props().onError?.({
+      nativeEvent: { ...request(url), code: -2, description: 'offline' },
+      preventDefault: () => undefined,
+    });
+    expect(props().onShouldStartLoadWithRequest?.(request(url))).toBe(false);
+    await act(flushMicrotasks);
+    const later = Date.now() + 10_001;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      expect(props().onShouldStartLoadWithRequest?.(request(url))).toBe(false);
+    } finally {
+      jest.mocked(Date.now).mockRestore();
+    }
+    expect(decide).toHaveBeenCalledTimes(3);
+  });
+
   it('leaves a gated link cancelled when the check refuses', async () => {
     mount({ shouldOverrideUrlLoading: () => Promise.resolve('cancel') });
     expect(props().onShouldStartLoadWithRequest?.(request('https://site.example/wallet/pay'))).toBe(

@@ -140,6 +140,7 @@ export function NativeWebView(props: WebViewProps): ReactElement {
       },
       onError: (event: WebViewErrorEvent) => {
         const { code, domain, description, url } = event.nativeEvent;
+        controller.loadFailed(url);
         // The component's own error view stands in for the web view's error page.
         if (settings.disableDefaultErrorPage) event.preventDefault();
         events().onReceivedError?.(

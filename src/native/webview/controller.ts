@@ -33,6 +33,9 @@ interface Options {
 /** Scripts whose page went away before answering settle with null after this long. */
 export const EVALUATION_TIMEOUT_MS = 10_000;
 
+/** How long a load this app issued may take to reach the web view's decision. */
+export const APPROVAL_LIFETIME_MS = 10_000;
+
 let windowIds = 1000;
 
 /** The device web view's controller: what the app asks of it, and the page bridge's native end. */
@@ -47,8 +50,12 @@ export class DeviceWebViewController implements WebViewController {
     { resolve(value: unknown): void; source: string }
   >();
   private nextEvaluation = 1;
-  /** Loads this app issued itself, each already decided: passed once without a second decision. */
-  private readonly approvals = new Map<string, number>();
+  /**
+   * Loads this app issued itself, each already decided: passed once without a second decision.
+   * Android never offers such a load, so an approval also ends when the load starts, fails, or
+   * after a while, lest a later tap on the same link skip its own decision.
+   */
+  private readonly approvals = new Map<string, number[]>();
 
   private sourceUri: string;
   private currentEvents: WebViewEvents;
@@ -79,7 +86,7 @@ export class DeviceWebViewController implements WebViewController {
   /** Issues a load whose decision is taken: the navigation it causes is not offered again. */
   loadApproved(url: string): void {
     const key = approvalKey(url);
-    this.approvals.set(key, (this.approvals.get(key) ?? 0) + 1);
+    this.approvals.set(key, [...this.liveApprovals(key), Date.now()]);
     if (this.sourceUri !== url) {
       this.sourceUri = url;
       this.options.setSourceUri(url);
@@ -93,11 +100,22 @@ export class DeviceWebViewController implements WebViewController {
   /** True, once, for a URL this app issued after its decision. */
   takeApproval(url: string): boolean {
     const key = approvalKey(url);
-    const count = this.approvals.get(key) ?? 0;
-    if (count === 0) return false;
-    if (count === 1) this.approvals.delete(key);
-    else this.approvals.set(key, count - 1);
+    const live = this.liveApprovals(key);
+    if (live.length === 0) return false;
+    const rest = live.slice(1);
+    if (rest.length === 0) this.approvals.delete(key);
+    else this.approvals.set(key, rest);
     return true;
+  }
+
+  /** The load of a URL failed: an approval for it must not outlive it. */
+  loadFailed(url: string): void {
+    this.approvals.delete(approvalKey(url));
+  }
+
+  private liveApprovals(key: string): number[] {
+    const since = Date.now() - APPROVAL_LIFETIME_MS;
+    return (this.approvals.get(key) ?? []).filter((at) => at >= since);
   }
 
   async reload(): Promise<void> {
