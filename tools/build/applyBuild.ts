@@ -7,7 +7,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { validateSettings } from './validate';
 
@@ -111,6 +111,28 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
   writeFileSync(
     join(generated, 'buildSettings.ts'),
     `${HEADER(label)}export const BUILD_SETTINGS: Readonly<Record<string, string>> = {\n${sorted.join('\n')}\n};\n`,
+  );
+
+  // the identity the native project is generated with (app.config.js)
+  const versionCode = Number(table.version_code);
+  // the Firebase configuration file that firebase_json names, when the build carries it
+  const firebaseFile = basename(table.firebase_json);
+  let firebaseConfig: string | null = null;
+  if (table.firebase_json.length > 2 && existsSync(join(buildDir, firebaseFile))) {
+    copyFileSync(join(buildDir, firebaseFile), join(bundled, firebaseFile));
+    firebaseConfig = `./assets/build/${firebaseFile}`;
+  } else if (table.module_status_firebase === '1') {
+    warnings.push(
+      `firebase_json = ${JSON.stringify(table.firebase_json)}: the build has no such file; the app starts without Firebase`,
+    );
+  }
+  writeFileSync(
+    join(generated, 'buildIdentity.json'),
+    `${JSON.stringify(
+      { package: table.app_package, versionName: table.version_name, versionCode, firebaseConfig },
+      null,
+      2,
+    )}\n`,
   );
 
   const pictures = PICTURES.filter((p) => present.has(p.name));

@@ -145,6 +145,7 @@ describe('applyBuild', () => {
 
   it('compiles the table and the pictures into the app', () => {
     const { root, build } = tempBuild({ app_url: 'https://shop.example.com/' }, allPictures);
+    writeFileSync(join(build, 'google-services.json'), '{}');
     expect(applyBuild(build, root, 'builds/x')).toEqual({ ok: true, errors: [], warnings: [] });
     const generated = readFileSync(join(root, 'src/generated/buildSettings.ts'), 'utf8');
     expect(generated).toContain('"app_url": "https://shop.example.com/",');
@@ -153,6 +154,28 @@ describe('applyBuild', () => {
       `"assets/logo_splash.png": require('../../assets/build/logo_splash.png'),`,
     );
     expect(existsSync(join(root, 'assets/build/logo_drawer_nav.png'))).toBe(true);
+    expect(
+      JSON.parse(readFileSync(join(root, 'src/generated/buildIdentity.json'), 'utf8')),
+    ).toEqual({
+      package: demo.app_package,
+      versionName: demo.version_name,
+      versionCode: Number(demo.version_code),
+      firebaseConfig: './assets/build/google-services.json',
+    });
+    expect(existsSync(join(root, 'assets/build/google-services.json'))).toBe(true);
+  });
+
+  it('warns when Firebase is on but the build lacks the file firebase_json names', () => {
+    const { root, build } = tempBuild({ module_status_firebase: '1' }, allPictures);
+    const result = applyBuild(build, root);
+    expect(result.ok).toBe(true);
+    expect(result.warnings).toEqual([
+      expect.stringContaining('firebase_json = "google-services.json"'),
+    ]);
+    expect(
+      JSON.parse(readFileSync(join(root, 'src/generated/buildIdentity.json'), 'utf8'))
+        .firebaseConfig,
+    ).toBeNull();
   });
 
   it('refuses a malformed colour and writes nothing', () => {

@@ -24,6 +24,8 @@ export const ICON_LIST_KEYS: readonly string[] = [
 export const WHOLE_NUMBER_KEYS: readonly string[] = [
   'splashscreen_timeout',
   'hide_loader_on_percent_loaded',
+  // also the native version code of the generated project
+  'version_code',
 ];
 
 /** Parallel menu and title lists: each group's lists are read item by item together. */
