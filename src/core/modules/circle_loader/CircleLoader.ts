@@ -73,7 +73,7 @@ export class CircleLoader {
     if (this.mechanism() !== '1' || this.retired(windowId)) return;
     const shown = progress < threshold;
     this.setVisible(windowId, shown);
-    if (!shown && this.initialLoadDone.has(windowId)) this.retireUnlessEveryLoad(windowId);
+    if (!shown) this.retireUnlessEveryLoad(windowId);
   }
 
   /** A main-frame navigation to another page is about to load in the window. */
