@@ -1,6 +1,15 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import { applyBuild } from '../tools/build/applyBuild';
 
@@ -20,6 +29,35 @@ function newest(path: string): number {
 
 /** Makes `buildDir` the app's build and exports the app for the web into `distDir` when stale. */
 export async function ensureWebExport(
+  root: string,
+  buildDir: string,
+  distDir: string,
+  options: { force?: boolean; log?: (line: string) => void } = {},
+): Promise<void> {
+  // Several test runs and launchers may start at once: one exports, the others wait for it.
+  const work = join(dirname(distDir), '.desktop-state');
+  mkdirSync(work, { recursive: true });
+  const lock = join(work, 'export.lock');
+  const deadline = Date.now() + 180000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 180000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error(`build: ${lock} is held by another export`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  try {
+    await exportWhenStale(root, buildDir, distDir, options);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+async function exportWhenStale(
   root: string,
   buildDir: string,
   distDir: string,
@@ -47,6 +85,9 @@ export async function ensureWebExport(
     if (!result.ok) throw new Error(`build: ${wanted} refused:\n${result.errors.join('\n')}`);
   }
   log(`build: exporting the app for the web with ${wanted} (about half a minute)`);
+  // Exported beside and swapped in, so a running host never sees a half-written folder.
+  const staging = join(dirname(distDir), '.desktop-state', 'export-staging');
+  rmSync(staging, { recursive: true, force: true });
   await new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -56,7 +97,7 @@ export async function ensureWebExport(
         '--platform',
         'web',
         '--output-dir',
-        distDir,
+        relative(root, staging),
       ],
       {
         cwd: root,
@@ -74,5 +115,13 @@ export async function ensureWebExport(
         : reject(new Error(`build: the web export failed (exit ${code}):\n${output.slice(-4000)}`)),
     );
   });
-  writeFileSync(stampFile, JSON.stringify({ build: wanted, time: Date.now() }));
+  writeFileSync(
+    join(staging, '.quorvel-build.json'),
+    JSON.stringify({ build: wanted, time: Date.now() }),
+  );
+  const old = join(dirname(distDir), '.desktop-state', 'export-old');
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(distDir)) renameSync(distDir, old);
+  renameSync(staging, distDir);
+  rmSync(old, { recursive: true, force: true });
 }

@@ -17,6 +17,7 @@ const USAGE = `Usage: npm start -- [options]
   --screenshot FILE    wait until the site has loaded inside the app, write FILE, exit
   --no-biometrics      the biometric prompt reports that nothing is enrolled
   --deep-link URL      start the app as if opened by this link
+  --set KEY=VALUE      run with a value of the build's table changed (repeatable)
   --no-build           use the existing web export in dist/
   --rebuild            export the app again even if dist/ looks fresh
 
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
       'deep-link': { type: 'string' },
       'no-build': { type: 'boolean', default: false },
       rebuild: { type: 'boolean', default: false },
+      set: { type: 'string', multiple: true, default: [] },
       help: { type: 'boolean', default: false },
     },
   });
@@ -49,22 +51,20 @@ async function main(): Promise<void> {
     string
   >;
   const appUrl = values.site ?? settings.app_url;
+  const overrides: Record<string, string> = {};
+  for (const pair of values.set as string[]) {
+    const at = pair.indexOf('=');
+    if (at <= 0) throw new Error(`start: --set needs KEY=VALUE, not ${pair}`);
+    overrides[pair.slice(0, at)] = pair.slice(at + 1);
+  }
   if (values.site) {
-    console.log(
-      'start: previewing against another site: the build is exported with that site as its app_url',
-    );
+    // The preview keeps the build and points it at the other site.
+    overrides.app_url = values.site;
+    console.log(`start: previewing ${buildDir} against ${values.site}`);
   }
   const distDir = join(ROOT, 'dist');
-  if (!values['no-build']) {
-    await ensureWebExport(
-      ROOT,
-      values.site ? await previewBuild(buildDir, values.site) : buildDir,
-      distDir,
-      {
-        force: values.rebuild,
-      },
-    );
-  }
+  if (!values['no-build'])
+    await ensureWebExport(ROOT, buildDir, distDir, { force: values.rebuild });
 
   let siteUrl: string | undefined;
   let stopSite: (() => Promise<void>) | undefined;
@@ -85,6 +85,7 @@ async function main(): Promise<void> {
     inletPort: Number(values['inlet-port']),
     biometricEnrolled: !values['no-biometrics'],
     initialLink: values['deep-link'] ?? null,
+    settingsOverrides: overrides,
     onLog: (line) => console.log(line),
   });
   console.log(`start: the app runs; inlet on ${host.inletUrl}`);
@@ -110,21 +111,6 @@ async function main(): Promise<void> {
   }
   await host.closed;
   await finish(0);
-}
-
-/** A copy of the build whose app_url is the previewed site, kept in the desktop state folder. */
-async function previewBuild(buildDir: string, site: string): Promise<string> {
-  const { cpSync, mkdirSync, writeFileSync } = await import('node:fs');
-  const target = join(ROOT, '.desktop-state', 'preview-build');
-  mkdirSync(target, { recursive: true });
-  cpSync(buildDir, target, { recursive: true });
-  const settings = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
-    string,
-    string
-  >;
-  settings.app_url = site;
-  writeFileSync(join(target, 'settings.json'), JSON.stringify(settings, null, 2));
-  return target;
 }
 
 main().catch((error: unknown) => {

@@ -40,6 +40,8 @@ export interface DesktopHostOptions {
   biometricEnrolled?: boolean;
   initialLink?: string | null;
   initialMessage?: unknown;
+  /** Values of the build's table to change for this run (a preview, a test). */
+  settingsOverrides?: Record<string, string>;
   /** Receives every log line (app and launcher). */
   onLog?: (line: string) => void;
   /** Called when the app closes itself. */
@@ -63,6 +65,8 @@ export interface DesktopHost {
   /** Delivers an FCM-shaped message: in the foreground, or as a tapped system notification. */
   push(message: unknown, mode?: 'foreground' | 'tap'): Promise<void>;
   deepLink(url: string): Promise<void>;
+  /** Presses the phone's back button. */
+  back(): Promise<void>;
   /** Resolves when a log line matching `pattern` was written (including earlier ones). */
   waitForLog(pattern: RegExp, timeoutMs?: number): Promise<string>;
   closed: Promise<void>;
@@ -111,6 +115,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     initialLink: options.initialLink ?? null,
     initialMessage: options.initialMessage ?? null,
     pushToken,
+    settingsOverrides: options.settingsOverrides ?? {},
   };
 
   const browser = await chromium.launch({
@@ -282,6 +287,9 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     },
     deepLink: async (url) => {
       await deliver(null, 'deepLink', { url });
+    },
+    back: async () => {
+      await deliver(null, 'back', {});
     },
     waitForLog: (pattern, timeoutMs = 15000) => {
       const seen = logs.find((line) => pattern.test(line));

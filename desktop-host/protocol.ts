@@ -24,4 +24,5 @@ export interface DesktopConfig {
   initialLink: string | null;
   initialMessage: unknown;
   pushToken: string;
+  settingsOverrides: Record<string, string>;
 }

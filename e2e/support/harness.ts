@@ -16,6 +16,8 @@ export interface AppOptions {
   biometricEnrolled?: boolean;
   initialLink?: string | null;
   initialMessage?: unknown;
+  /** Values of the build's table changed for this run, e.g. { exit_on_double_click: '1' }. */
+  settings?: Record<string, string>;
 }
 
 export interface AppUnderTest {
@@ -58,7 +60,12 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     biometricEnrolled: options.biometricEnrolled,
     initialLink: options.initialLink ?? null,
     initialMessage: options.initialMessage ?? null,
+    settingsOverrides: options.settings,
     onLog: process.env.QUORVEL_E2E_LOG ? (line) => console.log(line) : undefined,
+  }).catch(async (error: unknown) => {
+    await site.close().catch(() => undefined);
+    rmSync(stateDir, { recursive: true, force: true });
+    throw error;
   });
   const frameOfMain = async (): Promise<Frame | null> => {
     const handle = await host.page.$(`iframe[${WINDOW_ATTRIBUTE}="0"]`);
@@ -102,4 +109,21 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     },
   };
   return app;
+}
+
+/** Retries an assertion until it holds or the time is up; the last failure is thrown. */
+export async function eventually(
+  assertion: () => void | Promise<void>,
+  timeoutMs = 10000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }

@@ -21,6 +21,7 @@ export interface DesktopConfig {
   initialLink: string | null;
   initialMessage: PushMessage | null;
   pushToken: string;
+  settingsOverrides: Record<string, string>;
 }
 
 const systemClock: Clock = {

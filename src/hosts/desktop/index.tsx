@@ -4,9 +4,11 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createDesktopAudioService } from '../../desktop/audio';
-import { hasLauncher, hostCall } from '../../desktop/channel';
+import { installDesktopBackHandler, pressBack } from '../../desktop/backHandler';
+import { hasLauncher, hostCall, receiveAppWide } from '../../desktop/channel';
 import { DesktopOverlay } from '../../desktop/overlay/DesktopOverlay';
 import { type DesktopConfig, desktopPorts } from '../../desktop/ports';
+import { settings } from '../../core/settings';
 import type { Ports } from '../../platform';
 import { App } from '../../ui/App';
 
@@ -18,7 +20,10 @@ function DesktopRoot(): ReactElement {
   useEffect(() => {
     if (!hasLauncher()) return;
     hostCall<DesktopConfig>('config')
-      .then((config) => setPorts(desktopPorts(config, createDesktopAudioService())))
+      .then((config) => {
+        applyOverrides(config.settingsOverrides);
+        setPorts(desktopPorts(config, createDesktopAudioService()));
+      })
       .catch((error: unknown) => setProblem(`desktop: start failed: ${String(error)}`));
   }, []);
   if (problem) {
@@ -36,6 +41,21 @@ function DesktopRoot(): ReactElement {
     </View>
   );
 }
+
+/**
+ * A preview or a test may run the build with some values changed (`--set key=value`, `--site`);
+ * only keys of the build's table are taken. The device app has no such door.
+ */
+function applyOverrides(overrides: Record<string, string>): void {
+  const table = settings();
+  for (const [key, value] of Object.entries(overrides)) {
+    if (table.has(key) && typeof value === 'string') table.set(key, value);
+    else void hostCall('log', { line: `desktop: ignored the unknown setting ${key}` });
+  }
+}
+
+installDesktopBackHandler(() => void hostCall('close').catch(() => undefined));
+receiveAppWide((type) => (type === 'back' ? pressBack() : undefined));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,54 @@
+// react-native-web has no back button; on the desktop the Escape key, the mouse's back button and
+// the launcher's back inlet stand in for the phone's. Listeners run newest first, as on Android.
+import { BackHandler } from 'react-native';
+
+type Listener = () => boolean | null | undefined;
+
+const listeners: Listener[] = [];
+
+/** Presses the back button: the newest listener that handles it wins. */
+export function pressBack(): void {
+  for (const listener of [...listeners].reverse()) {
+    if (listener()) return;
+  }
+}
+
+/** Makes `BackHandler` work in the browser and wires the desktop's back inputs to it. */
+export function installDesktopBackHandler(onExit: () => void): void {
+  const target = BackHandler as unknown as {
+    addEventListener: (name: string, listener: Listener) => { remove(): void };
+    removeEventListener: (name: string, listener: Listener) => void;
+    exitApp: () => void;
+  };
+  target.addEventListener = (name, listener) => {
+    if (name === 'hardwareBackPress') listeners.push(listener);
+    return {
+      remove: () => {
+        const index = listeners.lastIndexOf(listener);
+        if (index >= 0) listeners.splice(index, 1);
+      },
+    };
+  };
+  target.removeEventListener = (_name, listener) => {
+    const index = listeners.lastIndexOf(listener);
+    if (index >= 0) listeners.splice(index, 1);
+  };
+  target.exitApp = onExit;
+  if (typeof window === 'undefined') return;
+  window.addEventListener('keydown', (event) => {
+    if (
+      event.key === 'Escape' ||
+      event.key === 'BrowserBack' ||
+      (event.altKey && event.key === 'ArrowLeft')
+    ) {
+      event.preventDefault();
+      pressBack();
+    }
+  });
+  window.addEventListener('mouseup', (event) => {
+    if (event.button === 3) {
+      event.preventDefault();
+      pressBack();
+    }
+  });
+}
