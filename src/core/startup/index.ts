@@ -1,5 +1,4 @@
 export {
-  APP_FRAME,
   firebaseConfigured,
   initialRoute,
   main,

@@ -3,14 +3,6 @@ import type { Orientation, RouteName } from '../../platform/system';
 import { is, settings as processSettings, type SettingsMap, text } from '../settings';
 import { AUDIO_SESSION, backgroundAudioConfig } from './audioConfig';
 
-/** The application frame: no title, light theme, English (United States), no debug banner. */
-export const APP_FRAME = {
-  title: '',
-  themeChangeAnimationMs: 200,
-  locale: { languageCode: 'en', countryCode: 'US' },
-  debugBanner: false,
-} as const;
-
 export interface Startup {
   initialRoute: RouteName;
   /** The process-wide map; both screens get this same object. */

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import {
   type ReactElement,
   type ReactNode,
+  useCallback,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -61,10 +62,11 @@ export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactEl
   }, [state, screenUi, ports]);
 
   useBackGuard(state);
-  useSyncExternalStore(
-    (listener) => subscribe(state, listener),
-    () => state.version,
+  const subscribeToState = useCallback(
+    (listener: () => void) => subscribe(state, listener),
+    [state],
   );
+  useSyncExternalStore(subscribeToState, () => state.version);
   // build step 1: the brightness is re-read at every build
   beginBuild(state, ports.appearance.brightness());
 
