@@ -66,6 +66,14 @@ describe('navigation chrome road on the demo build', () => {
     await page.getByTestId('bottom-nav').waitFor({ state: 'detached', timeout: 10000 });
     await until('title', () => title(page), 'Quorvel Demo');
 
+    // Back closes the open dial and goes no further: the page stays.
+    await page.getByTestId('speed-dial-main').click();
+    await page.getByTestId('speed-dial-overlay').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('speed-dial-overlay').waitFor({ state: 'detached' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(new URL((await app.siteFrame()).url()).pathname).toBe('/links.html');
+
     // A speed-dial item runs its action and closes the dial; the bar comes back on that page.
     await page.getByTestId('speed-dial-main').click();
     await page.getByTestId('speed-dial-overlay').waitFor({ state: 'visible' });

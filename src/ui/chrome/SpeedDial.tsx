@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  BackHandler,
   Easing,
   Modal,
   Pressable,
@@ -57,6 +58,17 @@ export function SpeedDial({ model, onItemPress }: SpeedDialProps): ReactElement 
     });
     return () => animation.stop();
   }, [phase, progress]);
+
+  // The back action closes an open dial and goes no further (the Modal takes it on Android; on the
+  // desktop back reaches the handlers, newest first).
+  useEffect(() => {
+    if (phase !== 'open') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setPhase('closing');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [phase]);
 
   const open = () => {
     // A dial without items does not open.

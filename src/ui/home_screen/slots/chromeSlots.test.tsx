@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { BackHandler, Modal, StyleSheet } from 'react-native';
 
 import { handleCustomCommand } from '../../../core/commands/handleCustomCommand';
 import { chromeState } from '../../../core/chrome/testState';
@@ -178,8 +178,19 @@ describe('drawer slot', () => {
 });
 
 describe('floating slot', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  let backListeners: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    backListeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      backListeners.push(listener);
+      return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
   const finishAnimations = () => act(() => jest.advanceTimersByTime(500));
 
   it('the button runs its action', () => {
@@ -220,8 +231,18 @@ describe('floating slot', () => {
   it.each([
     ['the overlay', (s: typeof screen) => fireEvent.press(s.getByTestId('speed-dial-overlay'))],
     [
-      'the back action',
+      "the modal's back request",
       (s: typeof screen) => act(() => s.UNSAFE_getByType(Modal).props.onRequestClose()),
+    ],
+    [
+      'a back press, consumed by the dial,',
+      () => {
+        let consumed: boolean | null | undefined;
+        act(() => {
+          consumed = backListeners.at(-1)?.();
+        });
+        expect(consumed).toBe(true);
+      },
     ],
   ])('%s closes the open dial', async (_name, dismiss) => {
     const { state } = setUp();
