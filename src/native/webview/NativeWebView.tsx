@@ -166,6 +166,9 @@ export function NativeWebView(props: WebViewProps): ReactElement {
   }, [controller, settings.disableDefaultErrorPage]);
 
   const popups = settings.supportMultipleWindows && props.events.onCreateWindow !== undefined;
+  // Without a handler the component keeps its own behaviour instead of dropping the file.
+  const downloads =
+    settings.useOnDownloadStart && props.events.onDownloadStartRequest !== undefined;
   const view = (
     <WebView
       ref={attach}
@@ -205,7 +208,7 @@ export function NativeWebView(props: WebViewProps): ReactElement {
       onError={handlers.onError}
       onMessage={handlers.onMessage}
       onOpenWindow={popups ? handlers.onOpenWindow : undefined}
-      onFileDownload={settings.useOnDownloadStart ? handlers.onFileDownload : undefined}
+      onFileDownload={downloads ? handlers.onFileDownload : undefined}
     />
   );
   if (!pullToRefresh) return view;
