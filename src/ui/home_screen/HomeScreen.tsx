@@ -155,11 +155,12 @@ function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
   if (!layout.drawerPosition) return frame;
   return (
     <Drawer
-      open={open}
+      // A drawer hidden on this page neither opens nor stays open; the frame itself stays mounted.
+      open={open && state.showDrawerNav}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
       drawerPosition={layout.drawerPosition}
-      swipeEnabled={layout.edgeSwipe}
+      swipeEnabled={layout.edgeSwipe && state.showDrawerNav}
       renderDrawerContent={() => <DrawerSlot state={state} />}
     >
       {frame}
