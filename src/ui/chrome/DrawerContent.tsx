@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerColors, DrawerHeader, DrawerModel, DrawerRow } from '../../core/chrome';
@@ -15,6 +15,8 @@ export interface DrawerContentProps {
   model: DrawerModel;
   /** A row's tap: the caller closes the drawer, then runs the action. */
   onItemPress: (action: string) => void;
+  /** Whether the drawer is open; each opening shows the list from the top, groups collapsed. */
+  open?: boolean;
 }
 
 /** Account-style header: the logo slot at the top start, then title and subtitle. */
@@ -81,9 +83,23 @@ function Row({
 }
 
 /** The drawer panel: header and one scrolling list of plain rows and expandable groups. */
-export function DrawerContent({ model, onItemPress }: DrawerContentProps): ReactElement {
+export function DrawerContent({
+  model,
+  onItemPress,
+  open = true,
+}: DrawerContentProps): ReactElement {
   const { colors } = model;
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
+  const list = useRef<ScrollView>(null);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    // Closing forgets the groups the user opened.
+    setWasOpen(open);
+    if (!open) setExpanded(new Set());
+  }
+  useEffect(() => {
+    if (!open) list.current?.scrollTo({ y: 0, animated: false });
+  }, [open]);
   const toggle = (index: number) =>
     setExpanded((current) => {
       const next = new Set(current);
@@ -91,14 +107,13 @@ export function DrawerContent({ model, onItemPress }: DrawerContentProps): React
       else next.add(index);
       return next;
     });
-  // Each opening starts collapsed; a row's tap is what closes the drawer here.
   const press = (action: string) => {
     setExpanded(new Set());
     onItemPress(action);
   };
   return (
     <View testID="drawer" style={[styles.panel, { backgroundColor: colors.background }]}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView ref={list} contentContainerStyle={styles.list}>
         <Header header={model.header} />
         {model.entries.map((entry) => {
           if (entry.kind === 'item') {

@@ -161,7 +161,7 @@ function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
       onClose={() => setOpen(false)}
       drawerPosition={layout.drawerPosition}
       swipeEnabled={layout.edgeSwipe && state.showDrawerNav}
-      renderDrawerContent={() => <DrawerSlot state={state} />}
+      renderDrawerContent={() => <DrawerSlot state={state} open={open} />}
     >
       {frame}
     </Drawer>

@@ -158,6 +158,17 @@ describe('drawer slot', () => {
     expect(events).toEqual(['close drawer', `load ${SITE}shoes`]);
   });
 
+  it('each opening shows every group collapsed again', () => {
+    const { state } = setUp();
+    const { rerender } = render(<DrawerSlot state={state} open />);
+    fireEvent.press(screen.getByTestId('drawer-group-1'));
+    expect(screen.getByText('Shoes')).toBeTruthy();
+    rerender(<DrawerSlot state={state} open={false} />);
+    rerender(<DrawerSlot state={state} open />);
+    expect(screen.queryByText('Shoes')).toBeNull();
+    expect(screen.getByTestId('drawer-group-1')).not.toBeExpanded();
+  });
+
   it('shows the header lines and the group title unchanged', () => {
     const { state } = setUp();
     render(<DrawerSlot state={state} />);

@@ -4,11 +4,20 @@ import { type DrawerSide, drawerNavView, onDrawerItemTap } from '../../../core/c
 import { DrawerContent } from '../../chrome/DrawerContent';
 import type { SlotProps } from './types';
 
-/** The frame's slot for the drawer's content. */
-export function DrawerSlot({ state }: SlotProps): ReactElement | null {
+/** The frame's slot for the drawer's content; `open` tells it when the drawer closes. */
+export function DrawerSlot({
+  state,
+  open = true,
+}: SlotProps & { open?: boolean }): ReactElement | null {
   const model = drawerNavView(state);
   if (!model) return null;
-  return <DrawerContent model={model} onItemPress={(action) => onDrawerItemTap(state, action)} />;
+  return (
+    <DrawerContent
+      model={model}
+      open={open}
+      onItemPress={(action) => onDrawerItemTap(state, action)}
+    />
+  );
 }
 
 export interface DrawerPlacement {
