@@ -1,6 +1,11 @@
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 
-import { type AttachPayload, WINDOW_ATTRIBUTE } from './protocol';
+import { join } from 'node:path';
+
+import { errorKindOf, fileNameOf } from './net';
+import { type AttachPayload, FRAME_BINDING, WINDOW_ATTRIBUTE } from './protocol';
+
+const FRAME_SCRIPT = join(__dirname, 'page', 'frame-init.js');
 
 /** Sends an event to the host page; resolves to the app's answer where there is one. */
 export type Deliver = (windowId: string | null, type: string, payload: unknown) => Promise<unknown>;
@@ -23,6 +28,8 @@ interface SiteWindow {
   issued: number;
   finished: number;
   progress: number;
+  /** Redirects followed in a row, to stop a loop. */
+  redirects: number;
   session: { frame: Frame; session: CDPSession; contextId?: number } | null;
 }
 
@@ -33,25 +40,6 @@ interface Credentials {
 
 const RENDERABLE =
   /^(text\/|image\/|audio\/|video\/|application\/(xhtml\+xml|xml|json|javascript|pdf)|multipart\/)/;
-
-/** Maps a failed navigation to the app's error kinds (the two ignored ones included). */
-export function errorKindOf(errorText: string): string {
-  const text = errorText.toUpperCase();
-  if (/NAME_NOT_RESOLVED|NAME_RESOLUTION|ENOTFOUND|EAI_AGAIN/.test(text)) return 'hostLookup';
-  if (
-    /CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|ADDRESS_UNREACHABLE|ECONNREFUSED|ECONNRESET|INTERNET_DISCONNECTED|NETWORK_CHANGED/.test(
-      text,
-    )
-  )
-    return 'connect';
-  if (/TIMED_OUT|ETIMEDOUT|TIMEOUT/.test(text)) return 'timeout';
-  if (/UNKNOWN_URL_SCHEME|DISALLOWED_URL_SCHEME/.test(text)) return 'unsupportedScheme';
-  if (/INVALID_URL/.test(text)) return 'badUrl';
-  if (/CERT|SSL|TLS/.test(text)) return 'failedSslHandshake';
-  if (/ABORTED|CANCELED|CANCELLED/.test(text)) return 'cancelled';
-  if (text.trim() === '' || /FAILED$/.test(text)) return 'unknown';
-  return 'other';
-}
 
 /** The Node side of every site frame: navigation decisions, scripts, events, downloads, auth. */
 export class SiteFrames {
@@ -85,6 +73,27 @@ export class SiteFrames {
     await this.pageSession.send('Runtime.enable');
 
     await this.page.route('**/*', (route, request) => this.onRoute(route, request));
+    // One binding for every frame: the page bridge and the frame script's reports. The caller's
+    // frame comes from the browser, so a nested frame cannot pass for the top document.
+    await this.page.exposeBinding(
+      FRAME_BINDING,
+      async (source, kind: string, a: unknown, b: unknown) => {
+        if (kind === 'handler') {
+          const where = await this.locate(source.frame);
+          if (!where) throw new Error('bridge: refused a call from outside the site frames');
+          return this.deliver(where.windowId, 'javaScriptHandler', {
+            name: a,
+            args: b,
+            caller: { url: source.frame.url(), isMainFrame: where.isTop, windowId: where.windowId },
+          });
+        }
+        if (kind === 'event') {
+          return this.onFrameEvent(source.frame, String(a), (b ?? {}) as Record<string, unknown>);
+        }
+        return undefined;
+      },
+    );
+    await this.page.addInitScript({ path: FRAME_SCRIPT });
     this.page.on('framenavigated', (frame) => void this.onFrameNavigated(frame));
     this.page.on('request', (request) => void this.countRequest(request, 'issued'));
     this.page.on('requestfinished', (request) => void this.countRequest(request, 'finished'));
@@ -114,6 +123,7 @@ export class SiteFrames {
       issued: 0,
       finished: 0,
       progress: 0,
+      redirects: 0,
       session: null,
     };
     this.windows.set(options.windowId, entry);
@@ -259,6 +269,16 @@ export class SiteFrames {
     const known = this.credentials.get(origin);
     if (known && response.status() !== 401) known.failures = 0;
 
+    const location = response.headers()['location'];
+    if (response.status() >= 300 && response.status() < 400 && location) {
+      // A redirect is a new navigation: the policy decides it, then it is fetched here like any
+      // other document (the browser would follow it past the route).
+      await response.dispose().catch(() => undefined);
+      this.ownAborts.add(request);
+      await route.abort('aborted').catch(() => undefined);
+      return this.followRedirect(entry, new URL(location, url).href);
+    }
+
     const headers = { ...response.headers() };
     const disposition = headers['content-disposition'] ?? '';
     const type = (headers['content-type'] ?? 'text/html').split(';')[0].trim().toLowerCase();
@@ -290,7 +310,37 @@ export class SiteFrames {
     return route.fulfill({ response, headers }).catch(() => undefined);
   }
 
+  private async followRedirect(entry: SiteWindow, target: string): Promise<void> {
+    entry.redirects += 1;
+    if (entry.redirects > 20) {
+      entry.redirects = 0;
+      void this.deliver(entry.id, 'receivedError', {
+        request: { url: target, isForMainFrame: true },
+        error: {
+          kind: 'other',
+          description: 'net::ERR_TOO_MANY_REDIRECTS',
+          code: 'ERR_TOO_MANY_REDIRECTS',
+        },
+      });
+      return;
+    }
+    const decision = await this.deliver(entry.id, 'shouldOverrideUrlLoading', {
+      url: target,
+      isForMainFrame: true,
+      method: 'GET',
+      isRedirect: true,
+    }).catch(() => 'allow');
+    if (decision === 'cancel') {
+      entry.redirects = 0;
+      return;
+    }
+    const frame = await this.frameOf(entry.id);
+    entry.appLoads.add(normalise(target));
+    frame.goto(target, { waitUntil: 'commit' }).catch(() => undefined);
+  }
+
   private startLoad(entry: SiteWindow, url: string): void {
+    entry.redirects = 0;
     entry.loading = true;
     entry.issued = 0;
     entry.finished = 0;
@@ -378,12 +428,12 @@ export class SiteFrames {
         if (where.isTop) void this.deliver(where.windowId, 'closeWindow', {});
         return;
       case 'firstPaint':
-        if (!where.isTop) return;
+        if (!where.isTop || !isSiteDocument(frame.url())) return;
         this.setProgress(entry, Math.max(entry.progress, 60));
         void this.deliver(where.windowId, 'pageCommitVisible', { url: frame.url() });
         return;
       case 'load':
-        if (!where.isTop || frame.url().startsWith('chrome-error:')) return;
+        if (!where.isTop || !isSiteDocument(frame.url())) return;
         this.setProgress(entry, 100);
         entry.loading = false;
         void this.deliver(where.windowId, 'loadStop', { url: frame.url() });
@@ -577,6 +627,11 @@ export class SiteFrames {
   }
 }
 
+/** Blank and error documents are not pages of a site: they get no load events. */
+function isSiteDocument(url: string): boolean {
+  return url !== '' && !url.startsWith('about:') && !url.startsWith('chrome-error:');
+}
+
 function normalise(url: string): string {
   try {
     return new URL(url).href;
@@ -591,19 +646,4 @@ function originOf(url: string): string {
   } catch {
     return '';
   }
-}
-
-/** The file name a Content-Disposition header suggests (RFC 6266: filename* wins). */
-export function fileNameOf(disposition: string): string | null {
-  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(disposition);
-  if (extended) {
-    try {
-      return decodeURIComponent(extended[2].trim());
-    } catch {
-      // fall through to the plain form
-    }
-  }
-  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(disposition);
-  if (!plain) return null;
-  return (plain[2] ?? plain[1]).trim() || null;
 }

@@ -7,13 +7,7 @@ import { basename, join, resolve } from 'node:path';
 
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { type Deliver, type OriginMap, SiteFrames } from './frames';
-import {
-  type AttachPayload,
-  type DesktopConfig,
-  FRAME_BINDING,
-  HOST_BINDING,
-  HOST_RECEIVER,
-} from './protocol';
+import { type AttachPayload, type DesktopConfig, HOST_BINDING, HOST_RECEIVER } from './protocol';
 import { isBackendPath, listen, type Listening, RecordingBackend, serveStatic } from './servers';
 import { PreferencesFile } from './preferencesFile';
 
@@ -72,8 +66,6 @@ export interface DesktopHost {
   closed: Promise<void>;
   close(): Promise<void>;
 }
-
-const FRAME_SCRIPT = join(__dirname, 'page', 'frame-init.js');
 
 export async function startDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   const distDir = options.distDir ?? join(ROOT, 'dist');
@@ -165,42 +157,6 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const frames = new SiteFrames(page, context, deliver, log, originMap);
 
   const hostUrl = appOrigin + HOST_PATH;
-  await frames.install();
-  // The host page (registered last, so it runs before the site frames' route): served at a reserved path of the site's own origin, so that host and site are
-  // one origin (every cookie works, SAMEORIGIN framing passes). Its files come from the export.
-  await page.route(
-    (url) => url.origin === appOrigin,
-    async (route, request) => {
-      let frame = null;
-      try {
-        frame = request.frame();
-      } catch {
-        frame = null;
-      }
-      if (frame !== page.mainFrame()) return route.fallback();
-      const path = new URL(request.url()).pathname;
-      const file = path.startsWith(HOST_PATH) ? path.slice(HOST_PATH.length - 1) : path;
-      const body = await readDist(distDir, file === '/' ? '/index.html' : file);
-      if (!body) return route.fallback();
-      return route.fulfill({ status: 200, contentType: body.type, body: body.data });
-    },
-  );
-
-  await page.exposeBinding(FRAME_BINDING, async (source, kind: string, a: unknown, b: unknown) => {
-    if (kind === 'handler') {
-      const where = await frames.locate(source.frame);
-      if (!where) throw new Error('bridge: refused a call from outside the site frames');
-      return deliver(where.windowId, 'javaScriptHandler', {
-        name: a,
-        args: b,
-        caller: { url: source.frame.url(), isMainFrame: where.isTop, windowId: where.windowId },
-      });
-    }
-    if (kind === 'event')
-      return frames.onFrameEvent(source.frame, String(a), (b ?? {}) as Record<string, unknown>);
-    return undefined;
-  });
-
   const hostOps: Record<string, (payload: Record<string, unknown>) => unknown> = {
     config: () => {
       ready = true;
@@ -264,7 +220,27 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       return handler(payload ?? {});
     },
   );
-  await page.addInitScript({ path: FRAME_SCRIPT });
+  // The host binding comes first: the frame script, installed next, hides it from site frames.
+  await frames.install();
+  // The host page, registered last so that it runs before the site frames' route: served at a
+  // reserved path of the site's own origin, so that host and site are one origin (every cookie works, SAMEORIGIN framing passes). Its files come from the export.
+  await page.route(
+    (url) => url.origin === appOrigin,
+    async (route, request) => {
+      let frame = null;
+      try {
+        frame = request.frame();
+      } catch {
+        frame = null;
+      }
+      if (frame !== page.mainFrame()) return route.fallback();
+      const path = new URL(request.url()).pathname;
+      const file = path.startsWith(HOST_PATH) ? path.slice(HOST_PATH.length - 1) : path;
+      const body = await readDist(distDir, file === '/' ? '/index.html' : file);
+      if (!body) return route.fallback();
+      return route.fulfill({ status: 200, contentType: body.type, body: body.data });
+    },
+  );
 
   // The inlet: pushes and deep links from outside, on loopback only.
   const inlet: Listening = await listen(

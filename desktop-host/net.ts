@@ -1,0 +1,35 @@
+// Pure helpers of the launcher's network handling.
+
+/** Maps a failed navigation to the app's error kinds (the two ignored ones included). */
+export function errorKindOf(errorText: string): string {
+  const text = errorText.toUpperCase();
+  if (/NAME_NOT_RESOLVED|NAME_RESOLUTION|ENOTFOUND|EAI_AGAIN/.test(text)) return 'hostLookup';
+  if (
+    /CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|ADDRESS_UNREACHABLE|ECONNREFUSED|ECONNRESET|INTERNET_DISCONNECTED|NETWORK_CHANGED/.test(
+      text,
+    )
+  )
+    return 'connect';
+  if (/TIMED_OUT|ETIMEDOUT|TIMEOUT/.test(text)) return 'timeout';
+  if (/UNKNOWN_URL_SCHEME|DISALLOWED_URL_SCHEME/.test(text)) return 'unsupportedScheme';
+  if (/INVALID_URL/.test(text)) return 'badUrl';
+  if (/CERT|SSL|TLS/.test(text)) return 'failedSslHandshake';
+  if (/ABORTED|CANCELED|CANCELLED/.test(text)) return 'cancelled';
+  if (text.trim() === '' || /FAILED$/.test(text)) return 'unknown';
+  return 'other';
+}
+
+/** The file name a Content-Disposition header suggests (RFC 6266: filename* wins). */
+export function fileNameOf(disposition: string): string | null {
+  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(disposition);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[2].trim());
+    } catch {
+      // fall through to the plain form
+    }
+  }
+  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(disposition);
+  if (!plain) return null;
+  return (plain[2] ?? plain[1]).trim() || null;
+}

@@ -1,0 +1,388 @@
+// The desktop web view's driver in real Chromium, against a bare host page that records what the
+// app would be told and answers as a test sets.
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+
+import { type DemoSite, startDemoSite } from '../../demo-site/server';
+import { SiteFrames } from '../../desktop-host/frames';
+import { chromiumArgs, findChromium } from '../support/chromium';
+import { eventually } from '../support/harness';
+
+type Payload = Record<string, unknown>;
+interface Recorded {
+  windowId: string | null;
+  type: string;
+  payload: Payload;
+}
+
+interface Driver {
+  site: DemoSite;
+  page: Page;
+  frames: SiteFrames;
+  events: Recorded[];
+  answers: Map<string, (payload: Payload) => unknown>;
+  url(path: string): string;
+  frame(): Promise<Frame>;
+  /** Loads a path as the app does (no policy) and waits for its load stop. */
+  open(path: string): Promise<Frame>;
+  waitFor(type: string, match?: (payload: Payload) => boolean): Promise<Payload>;
+  of(type: string): Payload[];
+}
+
+let browser: Browser;
+let driver: Driver;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+});
+afterAll(async () => browser?.close());
+
+async function startDriver(options: { popups?: boolean } = {}): Promise<Driver> {
+  const site = await startDemoSite(0);
+  const context = await browser.newContext({ serviceWorkers: 'block', acceptDownloads: false });
+  const page = await context.newPage();
+  const events: Recorded[] = [];
+  const answers = new Map<string, (payload: Payload) => unknown>();
+  const frames = new SiteFrames(
+    page,
+    context,
+    async (windowId, type, payload) => {
+      events.push({ windowId, type, payload: payload as Payload });
+      const answer = answers.get(type);
+      if (answer) return answer(payload as Payload);
+      return type === 'shouldOverrideUrlLoading' ? 'allow' : undefined;
+    },
+    () => undefined,
+    null,
+  );
+  await frames.install();
+  await page.route(
+    (url) => url.pathname === '/__host/',
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><iframe data-quorvel-window="0" style="width:400px;height:700px"></iframe>',
+      }),
+  );
+  await page.goto(`${site.url}__host/`);
+  await frames.attach({
+    windowId: '0',
+    initialUrl: null,
+    userAgent: '',
+    disableContextMenu: false,
+    supportMultipleWindows: options.popups ?? false,
+  });
+  const of = (type: string) =>
+    events.filter((event) => event.type === type).map((event) => event.payload);
+  const self: Driver = {
+    site,
+    page,
+    frames,
+    events,
+    answers,
+    url: (path) => new URL(path, site.url).href,
+    frame: async () => {
+      const element = await page.$('iframe');
+      const frame = await element?.contentFrame();
+      if (!frame) throw new Error('no site frame');
+      return frame;
+    },
+    open: async (path) => {
+      const before = of('loadStop').length;
+      await frames.loadUrl('0', self.url(path));
+      await eventually(() => expect(of('loadStop').length).toBeGreaterThan(before));
+      return self.frame();
+    },
+    waitFor: async (type, match = () => true) => {
+      let found: Payload | undefined;
+      await eventually(() => {
+        found = of(type).find(match);
+        expect(found).toBeDefined();
+      });
+      return found as Payload;
+    },
+    of,
+  };
+  return self;
+}
+
+afterEach(async () => {
+  await driver?.page.context().close();
+  await driver?.site.close();
+});
+
+describe('script evaluation', () => {
+  it.each([['/'], ['/strict-csp.html']])(
+    'keeps a top-level const global by bare name and off window, on %s',
+    async (path) => {
+      driver = await startDriver();
+      await driver.open(path);
+      expect(await driver.frames.evaluate('0', 'const answer = 42; answer')).toBe(42);
+      expect(await driver.frames.evaluate('0', 'answer + 1')).toBe(43);
+      expect(await driver.frames.evaluate('0', "'answer' in window")).toBe(false);
+      // A second declaration fails harmlessly and leaves the first.
+      expect(await driver.frames.evaluate('0', 'const answer = 1')).toBeNull();
+      expect(await driver.frames.evaluate('0', 'answer')).toBe(42);
+      expect(await driver.frames.evaluate('0', 'throw new Error("boom")')).toBeNull();
+    },
+  );
+});
+
+describe('navigation decisions', () => {
+  it('holds a navigation until the app answers, and a cancel leaves the page with its state', async () => {
+    driver = await startDriver();
+    driver.answers.set('shouldOverrideUrlLoading', async (payload) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return String(payload.url).endsWith('/contact.html') ? 'cancel' : 'allow';
+    });
+    const frame = await driver.open('/links.html');
+    await frame.evaluate(() => {
+      (window as unknown as { marker: string }).marker = 'kept';
+    });
+    await frame.locator('#inside').click();
+    await driver.waitFor('shouldOverrideUrlLoading', (p) =>
+      String(p.url).endsWith('/contact.html'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await driver.frame()).url()).toBe(driver.url('/links.html'));
+    expect(await frame.evaluate(() => (window as unknown as { marker?: string }).marker)).toBe(
+      'kept',
+    );
+    expect(driver.site.requests).not.toContain('/contact.html');
+  });
+
+  it('tells a nested frame navigation from a main-frame one', async () => {
+    driver = await startDriver();
+    await driver.frames.loadUrl('0', driver.url('/links.html'));
+    await driver.waitFor('loadStop');
+    await (
+      await driver.frame()
+    ).evaluate(() => {
+      location.href = '/bridge.html';
+    });
+    const main = await driver.waitFor('shouldOverrideUrlLoading', (p) =>
+      String(p.url).endsWith('/bridge.html'),
+    );
+    const nested = await driver.waitFor('shouldOverrideUrlLoading', (p) =>
+      String(p.url).endsWith('/nested.html'),
+    );
+    expect(main.isForMainFrame).toBe(true);
+    expect(nested.isForMainFrame).toBe(false);
+  });
+
+  it.each([
+    ['#tel', 'tel:+15550100'],
+    ['#mailto', 'mailto:hello@quorvel.example?subject=Hi'],
+    ['#custom', 'market://details?id=com.quorvel.demo'],
+    ['#share', 'quorvel-share://Look%20at%20this%20demo'],
+  ])('offers the non-web link %s to the app instead of the system', async (selector, url) => {
+    driver = await startDriver();
+    const frame = await driver.open('/links.html');
+    await frame.locator(selector).click();
+    const offered = await driver.waitFor(
+      'shouldOverrideUrlLoading',
+      (p) => p.url !== driver.url('/links.html'),
+    );
+    expect(offered.url).toBe(url);
+    expect(offered.isForMainFrame).toBe(true);
+    expect((await driver.frame()).url()).toBe(driver.url('/links.html'));
+  });
+
+  it('passes a redirect through the policy and keeps the cookie it set', async () => {
+    driver = await startDriver();
+    await driver.open('/');
+    await (await driver.frame()).locator('#account').click();
+    await driver.waitFor('loadStop', (p) => String(p.url).endsWith('/account.html'));
+    expect(
+      driver.of('shouldOverrideUrlLoading').map((p) => new URL(String(p.url)).pathname),
+    ).toEqual(['/login', '/account.html']);
+    expect(await driver.frames.cookies(driver.url('/'))).toContainEqual({
+      name: 'quorvel_push_notification_user_identity',
+      value: 'ada',
+    });
+    expect(await (await driver.frame()).locator('#who').textContent()).toBe('Signed in as ada');
+  });
+});
+
+describe('page events', () => {
+  it('reports load start, then first paint and load stop once each, with progress rising to 100', async () => {
+    driver = await startDriver();
+    await driver.open('/');
+    await driver.waitFor('pageCommitVisible');
+    const order = driver.events
+      .map((event) => event.type)
+      .filter((type) => ['loadStart', 'pageCommitVisible', 'loadStop'].includes(type));
+    expect(order[0]).toBe('loadStart');
+    expect([...order].sort()).toEqual(['loadStart', 'loadStop', 'pageCommitVisible']);
+    const progress = driver.of('progressChanged').map((p) => Number(p.progress));
+    expect(progress[progress.length - 1]).toBe(100);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect(progress[0]).toBeLessThan(100);
+  });
+
+  it.each([
+    ['a pushState', "history.pushState({}, '', '/pushed/page')", '/pushed/page'],
+    ['a fragment', "location.hash = 'part-2'", '/about.html#part-2'],
+  ])('reports %s as a history update', async (_name, script, path) => {
+    driver = await startDriver();
+    await driver.open('/about.html');
+    await driver.frames.evaluate('0', script);
+    const update = await driver.waitFor(
+      'updateVisitedHistory',
+      (p) => String(p.url) === driver.url(path),
+    );
+    expect(update.isReload).toBe(false);
+  });
+
+  it('reports a main-frame load error with its kind, and none for a failing image', async () => {
+    driver = await startDriver();
+    await driver.open('/');
+    await driver.frames.evaluate(
+      '0',
+      "document.body.append(Object.assign(new Image(), { src: '/nothing.png' }))",
+    );
+    await eventually(() => expect(driver.site.requests).toContain('/nothing.png'));
+    const down = await startDemoSite(0);
+    await down.close();
+    await driver.frames.loadUrl('0', down.url);
+    const error = await driver.waitFor('receivedError');
+    expect(error).toEqual({
+      request: { url: down.url, isForMainFrame: true },
+      error: expect.objectContaining({ kind: 'connect' }),
+    });
+    expect(driver.of('receivedError')).toHaveLength(1);
+  });
+});
+
+describe('the page bridge', () => {
+  it('answers through the handler and tells the top document from a nested frame', async () => {
+    driver = await startDriver();
+    driver.answers.set('javaScriptHandler', (payload) => ({
+      name: payload.name,
+      args: payload.args,
+    }));
+    const frame = await driver.open('/bridge.html');
+    const answer = await frame.evaluate(() =>
+      (
+        window as unknown as { QuorvelBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
+      ).QuorvelBridge.callHandler('echo', 1, 'two'),
+    );
+    expect(answer).toEqual({ name: 'echo', args: [1, 'two'] });
+    await frame.frameLocator('#nested').locator('#nested-call').click();
+    await eventually(() => expect(driver.of('javaScriptHandler')).toHaveLength(2));
+    const [top, nested] = driver.of('javaScriptHandler').map((p) => p.caller);
+    expect(top).toEqual({ url: driver.url('/bridge.html'), isMainFrame: true, windowId: '0' });
+    expect(nested).toEqual({ url: driver.url('/nested.html'), isMainFrame: false, windowId: '0' });
+  });
+
+  it('hides the launcher bindings from the site and keeps the bridge object fixed', async () => {
+    driver = await startDriver();
+    const frame = await driver.open('/');
+    expect(
+      await frame.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        w.QuorvelBridge = { callHandler: () => 'forged' };
+        return [
+          typeof w.__quorvelFrame,
+          typeof w.__quorvelHost,
+          typeof (w.QuorvelBridge as { callHandler: unknown }).callHandler,
+        ];
+      }),
+    ).toEqual(['undefined', 'undefined', 'function']);
+    expect(
+      await frame.evaluate(() =>
+        String(
+          (
+            window as unknown as { QuorvelBridge: { callHandler(): unknown } }
+          ).QuorvelBridge.callHandler(),
+        ),
+      ),
+    ).not.toBe('forged');
+  });
+});
+
+describe('downloads', () => {
+  it.each([
+    ['an ordinary link', '#file', 'quarterly-report.pdf', /\/files\/report\.pdf$/],
+    ['a data: link', '#data', 'hello.txt', /^data:text\/plain/],
+    ['a blob: link', '#blob', 'notes.txt', /^blob:/],
+  ])(
+    'reports %s with its URL and file name, and the page stays',
+    async (_name, selector, fileName, url) => {
+      driver = await startDriver();
+      const frame = await driver.open('/downloads.html');
+      await frame.locator(selector).click();
+      const started = await driver.waitFor('downloadStartRequest');
+      expect(started.suggestedFilename).toBe(fileName);
+      expect(String(started.url)).toMatch(url);
+      expect((await driver.frame()).url()).toBe(driver.url('/downloads.html'));
+    },
+  );
+});
+
+describe('HTTP authentication', () => {
+  it('asks the app, retries with its answer, and counts a failed try', async () => {
+    driver = await startDriver();
+    const passwords = ['wrong', 'quorvel'];
+    driver.answers.set('receivedHttpAuthRequest', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return {
+        action: 'proceed',
+        username: 'demo',
+        password: passwords.shift(),
+        permanentPersistence: false,
+      };
+    });
+    await driver.open('/');
+    await (await driver.frame()).locator('#private').click();
+    await driver.waitFor('loadStop', (p) => String(p.url).endsWith('/private/'));
+    expect(await (await driver.frame()).locator('#title').textContent()).toBe('Members only');
+    const challenges = driver.of('receivedHttpAuthRequest');
+    expect(challenges.map((c) => c.previousFailureCount)).toEqual([0, 1]);
+    expect(challenges[0]).toMatchObject({
+      host: '127.0.0.1',
+      realm: 'Quorvel demo',
+      protocol: 'http',
+    });
+  });
+
+  it('shows the server page when the app cancels', async () => {
+    driver = await startDriver();
+    driver.answers.set('receivedHttpAuthRequest', () => ({ action: 'cancel' }));
+    await driver.open('/');
+    await (await driver.frame()).locator('#private').click();
+    await driver.waitFor('loadStop', (p) => String(p.url).endsWith('/private/'));
+    expect(await (await driver.frame()).locator('h1').textContent()).toBe('401: sign-in needed');
+  });
+});
+
+describe('new windows', () => {
+  it.each([
+    ['a target=_blank link', '#popup', '/about.html'],
+    ['window.open', '#script-popup', '/contact.html'],
+  ])('asks the app to create a window for %s', async (_name, selector, path) => {
+    driver = await startDriver({ popups: true });
+    const frame = await driver.open('/links.html');
+    await frame.locator(selector).click();
+    const created = await driver.waitFor('createWindow');
+    expect(created).toEqual({ windowId: 1, url: driver.url(path) });
+    expect(driver.page.context().pages()).toHaveLength(1);
+  });
+
+  it('loads a target=_blank link in place, through the policy, without popup windows', async () => {
+    driver = await startDriver({ popups: false });
+    const frame = await driver.open('/links.html');
+    await frame.locator('#popup').click();
+    await driver.waitFor('loadStop', (p) => String(p.url).endsWith('/about.html'));
+    expect(driver.of('createWindow')).toEqual([]);
+    expect(driver.of('shouldOverrideUrlLoading').map((p) => p.url)).toContain(
+      driver.url('/about.html'),
+    );
+  });
+
+  it('reports the page closing its window', async () => {
+    driver = await startDriver();
+    await driver.open('/about.html');
+    await driver.frames.evaluate('0', 'window.close()');
+    await driver.waitFor('closeWindow');
+  });
+});
