@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { registerStartupTask } from '../../core/home_screen/initState';
+import { type HomeScreenState, setState } from '../../core/home_screen/state';
+import { fakePorts, flushMicrotasks, settingsOf } from '../../platform/testkit';
+import { App } from '../App';
+
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
+  return {
+    ...mock,
+    initialWindowMetrics: {
+      frame: { x: 0, y: 0, width: 360, height: 640 },
+      insets: { top: 24, right: 8, bottom: 16, left: 4 },
+    },
+  };
+});
+
+let mockSettings = settingsOf();
+jest.mock('../../core/settings/settings', () => ({
+  ...jest.requireActual('../../core/settings/settings'),
+  settings: () => mockSettings,
+}));
+
+const states: HomeScreenState[] = [];
+registerStartupTask((state) => states.push(state));
+
+async function renderHome(changes: Record<string, string | undefined>) {
+  mockSettings = settingsOf({ module_status_splash: '0', ...changes });
+  states.length = 0;
+  const fake = fakePorts();
+  render(<App ports={fake.ports} />);
+  await act(flushMicrotasks);
+  return { fake, state: states[0] };
+}
+
+describe('the home screen frame', () => {
+  it.each<[string, string, 'left' | 'right' | null]>([
+    ['1', 'left', 'left'],
+    ['1', 'right', 'right'],
+    ['1', 'middle', null],
+    ['0', 'left', null],
+  ])('with the drawer module %s at %j places the drawer: %s', async (status, position, side) => {
+    await renderHome({ module_status_drawer_nav: status, drawer_nav_position: position });
+    const drawers = screen.UNSAFE_queryAllByType(Drawer);
+    expect(drawers.map((drawer) => drawer.props.drawerPosition)).toEqual(side ? [side] : []);
+  });
+
+  it.each<[string, boolean]>([
+    ['1', true],
+    ['0', false],
+  ])(
+    'with drawer_nav_enable_drag_gesture %s lets an edge swipe open the drawer: %s',
+    async (value, swipe) => {
+      await renderHome({ module_status_drawer_nav: '1', drawer_nav_enable_drag_gesture: value });
+      expect(screen.UNSAFE_getByType(Drawer).props.swipeEnabled).toBe(swipe);
+    },
+  );
+
+  it('opens and closes the drawer for other code through the screen frame', async () => {
+    const { state } = await renderHome({
+      module_status_drawer_nav: '1',
+      drawer_nav_position: 'left',
+    });
+    act(() => state.screenFrame?.openDrawer());
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+    act(() => state.screenFrame?.closeDrawer());
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+  });
+
+  it('keeps the body clear of the bottom and side insets but not of the top one', async () => {
+    await renderHome({ module_status_bottom_nav: '0', home_screen_bg_color: '#123456' });
+    expect(screen.getByTestId('home-body')).toHaveStyle({
+      paddingLeft: 4,
+      paddingRight: 8,
+      paddingBottom: 16,
+    });
+    expect(screen.getByTestId('home-body')).not.toHaveStyle({ paddingTop: 24 });
+    expect(screen.getByTestId('home-frame')).toHaveStyle({
+      backgroundColor: 'rgba(18, 52, 86, 1)',
+    });
+  });
+
+  it('keeps the main web view, opened on app_url, mounted under the error page', async () => {
+    const { fake, state } = await renderHome({ app_url: 'https://shop.example.com/' });
+    expect(fake.webViews.main.props.initialUrl).toBe('https://shop.example.com/');
+    act(() => setState(state, () => (state.showErrorPage = true)));
+    expect(screen.getByTestId('error-page')).toBeTruthy();
+    expect(screen.getByTestId('fake-webview')).toBeTruthy();
+    expect(fake.webViews.mounted).toHaveLength(1);
+  });
+});
