@@ -29,8 +29,3 @@ export function BottomNavSlot({ state }: SlotProps): ReactElement | null {
     />
   );
 }
-
-/** Height of the bar on this build, for the frame to dock a floating button on its top edge. */
-export function bottomNavHeight({ state }: SlotProps): number {
-  return bottomNavView(state)?.barHeight ?? 0;
-}
