@@ -17,11 +17,22 @@ jest.mock('../core/settings/settings', () => ({
   settings: () => mockSettings,
 }));
 
+let mockFonts: [boolean, Error | null] = [true, null];
+const mockUseFonts = jest.fn((_fonts: Record<string, unknown>) => mockFonts);
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: (fonts: Record<string, unknown>) => mockUseFonts(fonts),
+}));
+
 const states: HomeScreenState[] = [];
 registerStartupTask((state) => states.push(state));
 
-async function renderApp(changes: Record<string, string | undefined>) {
+async function renderApp(
+  changes: Record<string, string | undefined>,
+  fonts: [boolean, Error | null] = [true, null],
+) {
   mockSettings = settingsOf(changes);
+  mockFonts = fonts;
   states.length = 0;
   const fake = fakePorts();
   render(<App ports={fake.ports} />);
@@ -79,6 +90,20 @@ describe('App', () => {
     expect(handled).toBe(true);
     expect(_handleBackButton).toHaveBeenCalledWith(states[0]);
     expect(screen.getByTestId('home-frame')).toBeTruthy();
+  });
+});
+
+describe('the icon font', () => {
+  it('is loaded under its family name before the first screen shows', async () => {
+    await renderApp({ module_status_splash: '1' }, [false, null]);
+    expect(Object.keys(mockUseFonts.mock.calls[0][0])).toEqual(['MaterialIconsOutlined']);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('is logged when it fails, and the app still starts', async () => {
+    const fake = await renderApp({ module_status_splash: '1' }, [false, new Error('bad font')]);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(fake.log).toContain('startup: icon font failed to load: Error: bad font');
   });
 });
 
