@@ -5,10 +5,8 @@ const { execSync } = require('node:child_process');
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const root = join(__dirname, '..');
-
-/** Why node_modules needs an install, or null when it matches the lock file. */
-function staleReason() {
+/** Why the project's node_modules needs an install, or null when it matches the lock file. */
+function staleReason(root) {
   const installed = join(root, 'node_modules', '.package-lock.json');
   if (!existsSync(installed)) return 'node_modules is missing';
   const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
@@ -20,8 +18,13 @@ function staleReason() {
   return null;
 }
 
-const reason = staleReason();
-if (reason) {
-  console.log(`pretest: ${reason}; installing the locked dependencies`);
-  execSync('npm ci --legacy-peer-deps --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+module.exports = { staleReason };
+
+if (require.main === module) {
+  const root = join(__dirname, '..');
+  const reason = staleReason(root);
+  if (reason) {
+    console.log(`pretest: ${reason}; installing the locked dependencies`);
+    execSync('npm ci --legacy-peer-deps --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  }
 }
