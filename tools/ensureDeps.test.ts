@@ -25,12 +25,12 @@ describe('the pre-test dependency check', () => {
     ['nothing is installed', 'node_modules is missing', null],
     [
       'a package is at another version',
-      { 'node_modules/jest': { version: '29.6.0' } },
       'node_modules/jest is not at 29.7.0',
+      { 'node_modules/jest': { version: '29.6.0' } },
     ],
-    ['a package is missing', {}, 'node_modules/jest is not at 29.7.0'],
-    ['everything matches', { 'node_modules/jest': { version: '29.7.0' } }, null],
-  ])('when %s answers %j', (_case, installed, reason) => {
+    ['a package is missing', 'node_modules/jest is not at 29.7.0', {}],
+    ['everything matches', null, { 'node_modules/jest': { version: '29.7.0' } }],
+  ])('when %s answers %j', (_case, reason, installed) => {
     expect(staleReason(project(lock, installed))).toBe(reason);
   });
 
