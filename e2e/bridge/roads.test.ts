@@ -1,0 +1,97 @@
+import type { Frame } from 'playwright-core';
+
+import { type AppUnderTest, startApp } from '../support/harness';
+
+/** Waits until the frame's element shows the text (the app answers asynchronously). */
+async function shows(frame: Frame, selector: string, text: RegExp, timeoutMs = 10000) {
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  for (;;) {
+    last =
+      (await frame
+        .locator(selector)
+        .textContent()
+        .catch(() => '')) ?? '';
+    if (text.test(last)) return last;
+    if (Date.now() > deadline)
+      throw new Error(`${selector} shows ${JSON.stringify(last)}, not ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The page bridge's demo pages, reached as a link of the site would reach them. */
+async function openDemo(app: AppUnderTest, path: string): Promise<Frame> {
+  const site = await app.siteFrame();
+  await site.evaluate(`location.href = ${JSON.stringify(path)}`);
+  return app.waitForPath(path);
+}
+
+describe('page bridge roads through the whole app', () => {
+  let app: AppUnderTest;
+  afterEach(async () => app?.stop());
+
+  it('gives the site its bare-name functions and answers them through the desktop bridge', async () => {
+    app = await startApp();
+    const bridge = await openDemo(app, '/bridge-demo/calls.html');
+    await bridge.locator('#check-shims').click();
+    await shows(
+      bridge,
+      '#shims',
+      /^navDrawerUpdateItems: function, bottomNavUpdateItems: function, biometricAuthInit: function, playAudioInNotification: function, controlAudioInNotification: function, firebaseAnalyticsRecordEvent: function$/,
+    );
+    await bridge.locator('#record-event').click();
+    await shows(bridge, '#analytics', /^recorded$/);
+    await bridge.locator('#send-blob').click();
+    await shows(bridge, '#blob', /^sent$/);
+    await app.host.waitForLog(
+      /bridge: blob content arrived \("hello\.txt", text\/plain, 28 Base64/,
+    );
+    await bridge.locator('#read-app-info').click();
+    await shows(bridge, '#app-info', /^\["1\.0","\d+","com\.quorvel\.demo"\]$/);
+  });
+
+  it('lets a page replace the bottom bar items, which stay on the next page', async () => {
+    app = await startApp();
+    const menus = await openDemo(app, '/bridge-demo/menus.html');
+    await menus.locator('#update-bottom').click();
+    await shows(menus, '#result', /^bottom bar updated$/);
+    const labels = () =>
+      app.page
+        .locator('[data-testid^="bottom-nav-item-"]')
+        .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+    await expect(poll(labels, ['Home', 'Bridge', 'Audio'])).resolves.toBe(true);
+    await app.page.getByTestId('bottom-nav-item-1').click();
+    await app.waitForPath('/bridge-demo/calls.html');
+    expect(await labels()).toEqual(['Home', 'Bridge', 'Audio']);
+  });
+
+  it('plays the demo stream in the app and reports play, pause and stop to the page', async () => {
+    app = await startApp();
+    const audio = await openDemo(app, '/bridge-demo/audio.html');
+    await audio.locator('#play').click();
+    await shows(audio, '#state', /^play at \d+ s$/);
+    await new Promise((resolve) => setTimeout(resolve, 1200)); // let it play past a second
+    await audio.locator('#pause').click();
+    await shows(audio, '#state', /^pause at [1-9]\d* s$/);
+    await audio.locator('#play').click(); // the player exists: this resumes it
+    await shows(audio, '#state', /^play at [1-9]\d* s$/);
+    await audio.locator('#stop').click();
+    await shows(audio, '#state', /^stop at \d+ s$/);
+    const reports = await audio.locator('#reports li').allTextContents();
+    expect(reports.map((line) => line.split(' ')[0])).toEqual(['play', 'pause', 'play', 'stop']);
+    // The player is gone: a control call for its id does nothing.
+    await audio.locator('#pause').click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await audio.locator('#reports li').count()).toBe(4);
+  });
+});
+
+async function poll<T>(read: () => Promise<T>, expected: T, timeoutMs = 10000): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read().catch(() => undefined);
+    if (JSON.stringify(value) === JSON.stringify(expected)) return true;
+    if (Date.now() > deadline) throw new Error(`last saw ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
