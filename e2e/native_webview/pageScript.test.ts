@@ -7,6 +7,7 @@ import {
 } from '../../src/native/webview/messages';
 import {
   answerScript,
+  declaresGlobals,
   evaluationScript,
   jsLiteral,
   PAGE_SCRIPT,
@@ -146,6 +147,22 @@ describe('the device page script in Chromium', () => {
       { quorvel: 'result', id: 3, json: 'null', blocked: false },
       { quorvel: 'result', id: 4, json: '{"title":"Shop"}', blocked: false },
     ]);
+  });
+
+  it('keeps a top-level const of a declaring script in the page, not on window', async () => {
+    await open('<title>Shop</title>');
+    const source = 'const quorvelShim = (x) => x * 2;';
+    expect(declaresGlobals(source)).toBe(true);
+    // The two injections the controller sends for a declaring script, run as the device runs them:
+    // each as a top-level script of its own.
+    const cdp = await page.context().newCDPSession(page);
+    for (const script of [`${source}\n;true;`, evaluationScript(5, 'null'), `${source}\n;true;`]) {
+      await cdp.send('Runtime.evaluate', { expression: script });
+    }
+    expect(await page.evaluate('quorvelShim(21)')).toBe(42);
+    expect(await page.evaluate('"quorvelShim" in window')).toBe(false);
+    const [{ message }] = await waitFor('result');
+    expect(message).toEqual({ quorvel: 'result', id: 5, json: 'null', blocked: false });
   });
 
   it('says so when the page forbids eval, so the script is run as it stands', async () => {

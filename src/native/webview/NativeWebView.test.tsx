@@ -212,6 +212,25 @@ describe('NativeWebView controller', () => {
     expect(await result).toBe('Shop');
   });
 
+  it('runs a declaring script as it stands and answers it with null', async () => {
+    const { controller } = mount({});
+    act(() =>
+      props().onNavigationStateChange?.(request('https://site.example/', { loading: false })),
+    );
+    const result = controller.evaluateJavascript('const shim = 1;');
+    const [raw, answer] = mockWebView.handle.injectJavaScript.mock.calls.map((c) => c[0] as string);
+    expect(raw).toBe('const shim = 1;\n;true;');
+    expect(answer).not.toContain('shim');
+    const id = Number(/id: (\d+)/.exec(answer)?.[1]);
+    props().onMessage?.({
+      nativeEvent: {
+        data: JSON.stringify({ quorvel: 'result', id, json: 'null' }),
+        url: 'https://site.example',
+      },
+    });
+    expect(await result).toBeNull();
+  });
+
   it('ignores a value posted by a frame of another origin', async () => {
     jest.useFakeTimers();
     try {

@@ -9,7 +9,7 @@ import type {
   WindowId,
 } from '../../platform/webview';
 import { bridgeCaller, parsePageMessage } from './messages';
-import { answerScript, evaluationScript } from './pageScript';
+import { answerScript, declaresGlobals, evaluationScript } from './pageScript';
 
 /** The part of the component's instance the controller drives. */
 export interface WebViewHandle {
@@ -157,6 +157,13 @@ export class DeviceWebViewController implements WebViewController {
           resolve(value);
         },
       });
+      if (declaresGlobals(source)) {
+        // Eval would keep a top-level const or let local to itself: run the script as a script
+        // of its own, which also fails alone when it declares a name twice, then answer null.
+        const sent = this.inject(`${source}\n;true;`) && this.inject(evaluationScript(id, 'null'));
+        if (!sent) this.settleEvaluation(id, null);
+        return;
+      }
       if (!this.inject(evaluationScript(id, source))) this.settleEvaluation(id, null);
     });
   }

@@ -106,3 +106,8 @@ export function evaluationScript(id: number, source: string): string {
 })();
 true;`;
 }
+
+/** True for a script that opens with a top-level lexical declaration. */
+export function declaresGlobals(source: string): boolean {
+  return /^\s*(?:const|let|class)\s/.test(source);
+}
