@@ -1,6 +1,7 @@
 import type { Frame } from 'playwright-core';
 
 import { type AppUnderTest, startApp } from '../support/harness';
+import { eventually } from './support/eventually';
 
 /** Waits until the frame's element shows the text (the app answers asynchronously). */
 async function shows(frame: Frame, selector: string, text: RegExp, timeoutMs = 10000) {
@@ -63,6 +64,24 @@ describe('page bridge roads through the whole app', () => {
     await app.page.getByTestId('bottom-nav-item-1').click();
     await app.waitForPath('/bridge-demo/calls.html');
     expect(await labels()).toEqual(['Home', 'Bridge', 'Audio']);
+  });
+
+  it('answers no call from a sub-frame of the site', async () => {
+    app = await startApp();
+    const framed = await openDemo(app, '/bridge-demo/framed.html');
+    const inner = await eventually(() => {
+      const child = framed.childFrames()[0];
+      if (!child || !child.url().endsWith('/bridge-demo/inner.html')) throw new Error('no frame');
+      return child;
+    });
+    await inner.locator('#try').waitFor();
+    await inner.locator('#try').click();
+    await app.host.waitForLog(/^bridge: refused navDrawerUpdateItems from .* sub-frame/);
+    await app.page.getByTestId('app-bar-menu-button').click();
+    await app.page.getByTestId('drawer').waitFor({ state: 'visible' });
+    const drawer = await app.page.getByTestId('drawer').textContent();
+    expect(drawer).toContain('Shop'); // the build's items, untouched
+    expect(drawer).not.toContain('Hijacked');
   });
 
   it('plays the demo stream in the app and reports play, pause and stop to the page', async () => {
