@@ -1,10 +1,15 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { registerStartupTask } from '../../core/home_screen/initState';
 import { type HomeScreenState, setState } from '../../core/home_screen/state';
 import { fakePorts, flushMicrotasks, settingsOf } from '../../platform/testkit';
 import { App } from '../App';
+import { HomeScreen } from './HomeScreen';
 
 jest.mock('react-native-safe-area-context', () => {
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
@@ -16,6 +21,10 @@ jest.mock('react-native-safe-area-context', () => {
     },
   };
 });
+
+jest.mock('../../core/home_screen/backButton', () => ({
+  _handleBackButton: jest.fn(async () => undefined),
+}));
 
 let mockSettings = settingsOf();
 jest.mock('../../core/settings/settings', () => ({
@@ -89,5 +98,32 @@ describe('the home screen frame', () => {
     expect(screen.getByTestId('error-page')).toBeTruthy();
     expect(screen.getByTestId('fake-webview')).toBeTruthy();
     expect(fake.webViews.mounted).toHaveLength(1);
+  });
+});
+
+describe('the back guard', () => {
+  it('keeps the home screen when the stack is told to go back, and runs the back button handler', async () => {
+    const { _handleBackButton } = jest.requireMock('../../core/home_screen/backButton');
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef<Record<string, undefined>>();
+    const fake = fakePorts();
+    const stack = { replace: () => undefined };
+    states.length = 0;
+    render(
+      <PaperProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="/before">
+            <Stack.Screen name="/before">{() => <Text>before</Text>}</Stack.Screen>
+            <Stack.Screen name="/home">
+              {() => <HomeScreen settings={settingsOf()} ports={fake.ports} stack={stack} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    await act(async () => navigation.navigate('/home'));
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('/home');
+    expect(_handleBackButton).toHaveBeenCalledWith(states[0]);
   });
 });

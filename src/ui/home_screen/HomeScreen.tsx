@@ -78,6 +78,8 @@ export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactEl
   );
 }
 
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
 /** Every system back press and back gesture goes to `_handleBackButton`; the route never pops. */
 function useBackGuard(state: HomeScreenState): void {
   const navigation = useNavigation();
@@ -92,8 +94,8 @@ function useBackGuard(state: HomeScreenState): void {
       return true;
     });
     const removal = navigation.addListener('beforeRemove', (event) => {
-      // replacing the screen (the splash or a tapped notification does) is not a back press
-      if (event.data.action.type === 'REPLACE') return;
+      // only the pops are back presses; a replacement (a tapped notification) goes through
+      if (!BACK_ACTIONS.has(event.data.action.type)) return;
       event.preventDefault();
       handle();
     });
