@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Frame } from 'playwright-core';
 
 import { type AppUnderTest, startApp } from '../support/harness';
@@ -18,6 +21,13 @@ async function shows(frame: Frame, selector: string, text: RegExp, timeoutMs = 1
       throw new Error(`${selector} shows ${JSON.stringify(last)}, not ${text}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+function buildDrawerTitles(): string[] {
+  const settings = JSON.parse(
+    readFileSync(join(__dirname, '../../builds/demo/settings.json'), 'utf8'),
+  ) as Record<string, string>;
+  return settings.drawer_nav_item_titles.split('<=>').map((title) => title.replace(/^\^+/, ''));
 }
 
 /** The page bridge's demo pages, reached as a link of the site would reach them. */
@@ -80,7 +90,7 @@ describe('page bridge roads through the whole app', () => {
     await app.page.getByTestId('app-bar-menu-button').click();
     await app.page.getByTestId('drawer').waitFor({ state: 'visible' });
     const drawer = await app.page.getByTestId('drawer').textContent();
-    expect(drawer).toContain('Shop'); // the build's items, untouched
+    expect(drawer).toContain(buildDrawerTitles().at(-1)); // the build's items, untouched
     expect(drawer).not.toContain('Hijacked');
   });
 
