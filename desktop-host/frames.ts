@@ -49,6 +49,8 @@ export class SiteFrames {
   private readonly ownAborts = new WeakSet<Request>();
   private readonly recentNavigations: { url: string; windowId: string }[] = [];
   private pageSession: CDPSession | null = null;
+  /** When set, receives how long each delivery and script took (for the benchmarks). */
+  onTiming: ((what: string, windowId: string, start: number, end: number) => void) | null = null;
   private readonly pageContexts = new Map<string, number>();
 
   constructor(
@@ -436,7 +438,12 @@ export class SiteFrames {
         if (!where.isTop || !isSiteDocument(frame.url())) return;
         this.setProgress(entry, 100);
         entry.loading = false;
-        void this.deliver(where.windowId, 'loadStop', { url: frame.url() });
+        {
+          const start = performance.now();
+          void this.deliver(where.windowId, 'loadStop', { url: frame.url() }).then(() =>
+            this.onTiming?.('loadStop', where.windowId, start, performance.now()),
+          );
+        }
         return;
       default:
         this.log(`desktop: unknown frame event ${type}`);
@@ -540,6 +547,7 @@ export class SiteFrames {
     if (!entry) return null;
     const frame = await this.frameOf(windowId);
     const target = await this.sessionFor(entry, frame);
+    const start = performance.now();
     const result = await target.session.send('Runtime.evaluate', {
       expression: source,
       contextId: target.contextId,
@@ -547,6 +555,7 @@ export class SiteFrames {
       awaitPromise: false,
       replMode: false,
     });
+    this.onTiming?.('evaluate', windowId, start, performance.now());
     if (result.exceptionDetails) return null;
     return result.result.value ?? null;
   }

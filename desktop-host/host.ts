@@ -51,6 +51,7 @@ export interface DesktopHost {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  frames: SiteFrames;
   backend: RecordingBackend;
   logs: string[];
   externalLaunches: ExternalLaunch[];
@@ -136,23 +137,29 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   page.on('pageerror', (error) => log(`host: page error: ${error.message}`));
 
   let ready = false;
+  // Events reach the app over a CDP session of its own: a plain expression is the cheapest call.
+  const hostSession = await context.newCDPSession(page);
   const deliver: Deliver = async (windowId, type, payload) => {
     if (!ready) return undefined;
-    return page
-      .evaluate(
-        // Kept free of syntax a transpiler would turn into helpers: it runs in the page as written.
-        (args: { receiver: string; windowId: string | null; type: string; payload: unknown }) => {
-          const target = (
-            window as unknown as Record<string, { deliver(...a: unknown[]): unknown }>
-          )[args.receiver];
-          return target ? target.deliver(args.windowId, args.type, args.payload) : undefined;
-        },
-        { receiver: HOST_RECEIVER, windowId, type, payload },
-      )
-      .catch((error: unknown) => {
-        if (!closing) log(`desktop: delivery of ${type} failed: ${String(error).split('\n')[0]}`);
-        return undefined;
+    const expression = `globalThis.${HOST_RECEIVER}.deliver(${JSON.stringify(windowId)}, ${JSON.stringify(
+      type,
+    )}, ${JSON.stringify(payload ?? null)})`;
+    try {
+      const result = await hostSession.send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
       });
+      if (result.exceptionDetails) {
+        const text = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
+        log(`desktop: the app failed on ${type}: ${text.split('\n')[0]}`);
+        return undefined;
+      }
+      return result.result.value;
+    } catch (error) {
+      if (!closing) log(`desktop: delivery of ${type} failed: ${String(error).split('\n')[0]}`);
+      return undefined;
+    }
   };
   const frames = new SiteFrames(page, context, deliver, log, originMap);
 
@@ -253,6 +260,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     browser,
     context,
     page,
+    frames,
     backend,
     logs,
     externalLaunches,
