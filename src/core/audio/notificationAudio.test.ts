@@ -242,6 +242,26 @@ describe('controlAudioInNotification', () => {
   });
 });
 
+it('never starts a player whose home screen went away while its source loaded', async () => {
+  const { state, fakes } = setUp();
+  let loaded: () => void = () => undefined;
+  const original = fakes.ports.audio.createPlayer;
+  jest.spyOn(fakes.ports.audio, 'createPlayer').mockImplementation(() => {
+    const player = original();
+    jest
+      .spyOn(player, 'setSource')
+      .mockImplementation(() => new Promise((done) => (loaded = done)));
+    return player;
+  });
+  const starting = playAudioInNotification(state, ['p1', 'https://site.example/a.mp3']);
+  await flushMicrotasks();
+  disposeHomeScreenState(state);
+  loaded();
+  await starting;
+  expect(fakes.players[0].calls).not.toContain('play');
+  expect(fakes.clock.pendingTimers()).toBe(0);
+});
+
 it('releases the player and its watch when the home screen goes away', async () => {
   const { state, fakes, player } = await started();
   disposeHomeScreenState(state);

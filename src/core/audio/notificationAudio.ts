@@ -117,18 +117,21 @@ export async function playAudioInNotification(
   const player = ports.audio.createPlayer();
   state.audioPlayers.set(id, player);
   releaseOnDisposal(state);
+  // Replaced (or the home screen gone) while starting: that path has released it already.
+  const current = () => state.audioPlayers.get(id) === player;
   try {
     await player.setSource(url, {
       id,
       title: text(settings, 'notification_audio_controller_title'),
       artUri: text(settings, 'notification_audio_controller_art_url'),
     });
+    if (!current()) return;
     await player.play();
   } catch (error) {
     ports.logger.log(`audio: playback did not start: ${String(error)}`);
     return;
   }
-  if (state.audioPlayers.get(id) !== player) return; // replaced while starting
+  if (!current()) return;
   const entry: PlayerEntry = {
     player,
     playing: false,
