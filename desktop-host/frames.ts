@@ -411,7 +411,11 @@ export class SiteFrames {
   }
 
   /** Events the frame script reports; only the web view's top document speaks for the page. */
-  async onFrameEvent(frame: Frame, type: string, payload: Record<string, unknown>): Promise<void> {
+  async onFrameEvent(
+    frame: Frame,
+    type: string,
+    payload: Record<string, unknown>,
+  ): Promise<unknown> {
     const where = await this.locate(frame);
     if (!where) return;
     const entry = this.windows.get(where.windowId) as SiteWindow;
@@ -429,6 +433,29 @@ export class SiteFrames {
       case 'closeWindow':
         if (where.isTop) void this.deliver(where.windowId, 'closeWindow', {});
         return;
+      case 'permissionRequest': {
+        const origin = new URL(frame.url()).origin;
+        const resources = Array.isArray(payload.resources) ? payload.resources.map(String) : [];
+        const answer = (await this.deliver(where.windowId, 'permissionRequest', {
+          origin,
+          resources,
+        })) as { action?: string; resources?: string[] } | undefined;
+        if (answer?.action !== 'grant') return { action: 'deny' };
+        await this.grant(
+          frame,
+          resources.filter((r) => r === 'camera' || r === 'microphone'),
+        );
+        return { action: 'grant' };
+      }
+      case 'geolocationPrompt': {
+        const origin = new URL(frame.url()).origin;
+        const answer = (await this.deliver(where.windowId, 'geolocationPermissionsShowPrompt', {
+          origin,
+        })) as { allow?: boolean } | undefined;
+        if (!answer?.allow) return { allow: false };
+        await this.grant(frame, ['geolocation']);
+        return { allow: true };
+      }
       case 'firstPaint':
         if (!where.isTop || !isSiteDocument(frame.url())) return;
         this.setProgress(entry, Math.max(entry.progress, 60));
@@ -447,6 +474,17 @@ export class SiteFrames {
         return;
       default:
         this.log(`desktop: unknown frame event ${type}`);
+    }
+  }
+
+  /** Grants to the frame's origin and the host page's, which the browser asks on the frame's behalf. */
+  private async grant(frame: Frame, permissions: string[]): Promise<void> {
+    if (permissions.length === 0) return;
+    const origins = new Set([new URL(frame.url()).origin, new URL(this.page.url()).origin]);
+    for (const origin of origins) {
+      await this.context.grantPermissions(permissions, { origin }).catch((error: unknown) => {
+        this.log(`desktop: granting ${permissions.join(', ')} failed: ${String(error)}`);
+      });
     }
   }
 

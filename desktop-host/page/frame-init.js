@@ -102,6 +102,39 @@
     true,
   );
 
+  // Camera, microphone and location: the app is asked first, then the browser's own API runs.
+  const denied = () => new DOMException('Permission denied', 'NotAllowedError');
+  const media = navigator.mediaDevices;
+  if (media && typeof media.getUserMedia === 'function') {
+    const realGetUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const wanted = constraints || {};
+      const resources = [];
+      if (wanted.video) resources.push('camera');
+      if (wanted.audio) resources.push('microphone');
+      const answer = await send('event', 'permissionRequest', { resources }).catch(() => null);
+      if (!answer || answer.action !== 'grant') throw denied();
+      return realGetUserMedia(constraints);
+    };
+  }
+  const geo = navigator.geolocation;
+  if (geo) {
+    const wrap = (real) =>
+      function ask(success, failure, options) {
+        send('event', 'geolocationPrompt', {})
+          .catch(() => null)
+          .then((answer) => {
+            if (answer && answer.allow) return real.call(geo, success, failure, options);
+            if (failure)
+              failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 });
+            return undefined;
+          });
+        return 0;
+      };
+    geo.getCurrentPosition = wrap(geo.getCurrentPosition);
+    geo.watchPosition = wrap(geo.watchPosition);
+  }
+
   const paint = () => report('firstPaint', { url: location.href });
   try {
     let painted = false;

@@ -32,7 +32,10 @@ let browser: Browser;
 let driver: Driver;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs(), '--use-fake-device-for-media-stream'],
+  });
 });
 afterAll(async () => browser?.close());
 
@@ -384,5 +387,50 @@ describe('new windows', () => {
     await driver.open('/about.html');
     await driver.frames.evaluate('0', 'window.close()');
     await driver.waitFor('closeWindow');
+  });
+});
+
+describe('permission requests', () => {
+  const camera = () =>
+    navigator.mediaDevices.getUserMedia({ video: true }).then(
+      (stream) => `granted ${stream.getVideoTracks().length}`,
+      (error: DOMException) => error.name,
+    );
+
+  it.each([
+    ['grant', 'granted 1'],
+    ['deny', 'NotAllowedError'],
+  ])('asks the app before the camera, and its %s decides', async (action, outcome) => {
+    driver = await startDriver();
+    driver.answers.set('permissionRequest', (payload) => ({
+      resources: payload.resources,
+      action,
+    }));
+    const frame = await driver.open('/');
+    expect(await frame.evaluate(camera)).toBe(outcome);
+    expect(driver.of('permissionRequest')).toEqual([
+      { origin: new URL(driver.site.url).origin, resources: ['camera'] },
+    ]);
+  });
+
+  it('asks the app before the location, and a refusal reaches the page as denied', async () => {
+    driver = await startDriver();
+    driver.answers.set('geolocationPermissionsShowPrompt', (payload) => ({
+      origin: payload.origin,
+      allow: false,
+      retain: false,
+    }));
+    const frame = await driver.open('/');
+    const code = await frame.evaluate(
+      () =>
+        new Promise((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve('position'),
+            (error) => resolve(error.code),
+          ),
+        ),
+    );
+    expect(code).toBe(1);
+    expect(driver.of('geolocationPermissionsShowPrompt')).toHaveLength(1);
   });
 });

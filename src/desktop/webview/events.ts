@@ -61,6 +61,10 @@ export function toWebViewEvent(
       return events.onPermissionRequest
         ? events.onPermissionRequest(c, payload as unknown as PermissionRequest)
         : { resources: (payload as unknown as PermissionRequest).resources, action: 'deny' };
+    case 'geolocationPermissionsShowPrompt':
+      return events.onGeolocationPermissionsShowPrompt
+        ? events.onGeolocationPermissionsShowPrompt(c, String(payload.origin))
+        : { origin: String(payload.origin), allow: false, retain: false };
     case 'javaScriptHandler': {
       const handler = controller.handlers.get(String(payload.name));
       if (!handler) return null;
