@@ -1,0 +1,208 @@
+import { overlay } from './overlay/store';
+import { type DesktopConfig, desktopPorts } from './ports';
+import type { AudioService, PushMessage } from '../platform';
+
+type Deliver = (windowId: string | null, type: string, payload: unknown) => unknown;
+
+const calls: { op: string; payload: Record<string, unknown> }[] = [];
+const answers = new Map<string, (payload: Record<string, unknown>) => unknown>();
+const store = new Map<string, string>();
+
+(globalThis as unknown as { __quorvelHost: unknown }).__quorvelHost = async (
+  op: string,
+  payload: Record<string, unknown>,
+) => {
+  calls.push({ op, payload });
+  if (op === 'prefs.get') return store.get(String(payload.key)) ?? null;
+  if (op === 'prefs.set') store.set(String(payload.key), String(payload.value));
+  return answers.get(op)?.(payload);
+};
+
+const deliver: Deliver = (...args) =>
+  (globalThis as unknown as { __quorvelDesktop: { deliver: Deliver } }).__quorvelDesktop.deliver(
+    ...args,
+  );
+
+const audio = {} as AudioService;
+const config = (changes: Partial<DesktopConfig> = {}): DesktopConfig => ({
+  buildName: 'demo',
+  biometricEnrolled: true,
+  initialLink: null,
+  initialMessage: null,
+  pushToken: 'desktop-token',
+  settingsOverrides: {},
+  ...changes,
+});
+
+/** Answers the first open prompt with the choice labelled `label`. */
+async function choose(label: string): Promise<void> {
+  for (let i = 0; i < 50 && overlay.prompts.length === 0; i += 1) await Promise.resolve();
+  const prompt = overlay.prompts[0];
+  const choice = prompt.choices.find((c) => c.label === label);
+  if (!choice)
+    throw new Error(`no choice ${label} in ${prompt.choices.map((c) => c.label).join(', ')}`);
+  prompt.resolve(choice.value, prompt.input);
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  answers.clear();
+  store.clear();
+  overlay.notifications.forEach((n) => overlay.dismiss(n.id));
+});
+
+describe('desktop push messages', () => {
+  const message: PushMessage = {
+    notification: { title: 'Sale', body: 'Today only' },
+    data: { redirect_to: '/about.html' },
+  };
+
+  it('hands a foreground message to the app, and a tapped system notification to its opened stream', () => {
+    const ports = desktopPorts(config(), audio);
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    ports.messaging.onMessage((m) => foreground.push(m));
+    ports.messaging.onMessageOpenedApp((m) => opened.push(m));
+
+    deliver(null, 'push', { message, mode: 'foreground' });
+    expect(foreground).toEqual([message]);
+    expect(overlay.notifications).toHaveLength(0);
+
+    deliver(null, 'push', { message, mode: 'tap' });
+    expect(opened).toEqual([]);
+    const shown = overlay.notifications[0];
+    expect(shown).toMatchObject({ title: 'Sale', body: 'Today only', source: 'system' });
+    shown.onTap();
+    expect(opened).toEqual([message]);
+  });
+
+  it('gives a message without data an empty data record', () => {
+    const ports = desktopPorts(config(), audio);
+    const seen: PushMessage[] = [];
+    ports.messaging.onMessage((m) => seen.push(m));
+    deliver(null, 'push', { message: { notification: { title: 'x' } }, mode: 'foreground' });
+    expect(seen[0].data).toEqual({});
+  });
+});
+
+describe('desktop local notifications', () => {
+  it('draws a notification with its picture and delivers its payload on tap', async () => {
+    const ports = desktopPorts(config(), audio);
+    const taps: string[] = [];
+    await ports.notifications.initialize((payload) => taps.push(payload));
+    await ports.notifications.show({
+      id: 7,
+      title: 'Hello',
+      body: 'World',
+      channelId: 'default',
+      bigPicture: { bytes: new Uint8Array([1, 2, 3]) },
+      payload: '/contact.html',
+    });
+    const shown = overlay.notifications.find((n) => n.id === 7);
+    expect(shown?.picture).toBe('data:image/*;base64,AQID');
+    shown?.onTap();
+    expect(taps).toEqual(['/contact.html']);
+  });
+});
+
+describe('desktop preferences', () => {
+  it.each([
+    ['42', 42],
+    ['-3', -3],
+    ['4.5', null],
+    ['abc', null],
+  ])('reads the stored text %p as the integer %p', async (stored, expected) => {
+    const ports = desktopPorts(config(), audio);
+    store.set('count', stored);
+    expect(await ports.preferences.getInt('count')).toBe(expected);
+  });
+
+  it('stores integers as whole-number texts', async () => {
+    const ports = desktopPorts(config(), audio);
+    await ports.preferences.setInt('api_last_load_time', 1700000000123.7);
+    expect(store.get('api_last_load_time')).toBe('1700000000123');
+  });
+});
+
+describe('desktop biometric prompt', () => {
+  it.each([
+    ['Pass', 'passed'],
+    ['Fail', 'failed'],
+    ['Cancel', 'cancelled'],
+  ])('answers %s as %s', async (label, kind) => {
+    const ports = desktopPorts(config(), audio);
+    const result = ports.biometric.authenticate({ reason: 'Pay', biometricOnly: true });
+    await choose(label);
+    expect(await result).toEqual({ kind });
+  });
+
+  it('reports nothing enrolled without a prompt', async () => {
+    const ports = desktopPorts(config({ biometricEnrolled: false }), audio);
+    expect(await ports.biometric.isEnrolled()).toBe(false);
+    expect(await ports.biometric.authenticate({ reason: 'Pay', biometricOnly: true })).toEqual({
+      kind: 'error',
+      code: 'NotEnrolled',
+    });
+    expect(overlay.prompts).toHaveLength(0);
+  });
+});
+
+describe('desktop permissions', () => {
+  it('asks once and remembers a grant for the session', async () => {
+    const ports = desktopPorts(config(), audio);
+    expect(await ports.permissions.check('camera')).toBe('denied');
+    const first = ports.permissions.request('camera');
+    await choose('Allow');
+    expect(await first).toBe('granted');
+    expect(await ports.permissions.request('camera')).toBe('granted');
+    expect(await ports.permissions.check('camera')).toBe('granted');
+  });
+
+  it('asks again after a refusal', async () => {
+    const ports = desktopPorts(config(), audio);
+    const first = ports.permissions.request('microphone');
+    await choose("Don't allow");
+    expect(await first).toBe('denied');
+    const second = ports.permissions.request('microphone');
+    expect(overlay.prompts).toHaveLength(1);
+    await choose('Allow');
+    expect(await second).toBe('granted');
+  });
+});
+
+describe('desktop deep links and external launches', () => {
+  it('passes inlet deep links to subscribers until they leave', () => {
+    const ports = desktopPorts(config(), audio);
+    const links: string[] = [];
+    const stop = ports.deepLinks.subscribe((url) => links.push(url));
+    deliver(null, 'deepLink', { url: 'quorvel://open?url=/a' });
+    stop();
+    deliver(null, 'deepLink', { url: 'quorvel://open?url=/b' });
+    expect(links).toEqual(['quorvel://open?url=/a']);
+  });
+
+  it('records an external launch with the launcher and shows it', async () => {
+    const ports = desktopPorts(config(), audio);
+    expect(await ports.launcher.launch('tel:+15550100')).toBe(true);
+    expect(calls).toContainEqual({ op: 'launch', payload: { url: 'tel:+15550100' } });
+    expect(overlay.notifications[0]).toMatchObject({ body: 'tel:+15550100' });
+  });
+});
+
+describe('desktop file picker', () => {
+  it('saves into the folder typed in the dialog, and gives null when cancelled', async () => {
+    answers.set(
+      'saveFile',
+      (payload) => `/state/${String(payload.folder)}/${String(payload.fileName)}`,
+    );
+    const ports = desktopPorts(config(), audio);
+    const saved = ports.filePicker.saveFile('a.txt', 'text/plain', new Uint8Array([104, 105]));
+    await choose('Save');
+    expect(await saved).toBe('/state/downloads/a.txt');
+    expect(calls.find((c) => c.op === 'saveFile')?.payload.base64).toBe('aGk=');
+
+    const cancelled = ports.filePicker.pickFolder();
+    await choose('Cancel');
+    expect(await cancelled).toBeNull();
+  });
+});
