@@ -34,7 +34,12 @@ function buildDrawerTitles(): string[] {
 async function openDemo(app: AppUnderTest, path: string): Promise<Frame> {
   const site = await app.siteFrame();
   await site.evaluate(`location.href = ${JSON.stringify(path)}`);
-  return app.waitForPath(path);
+  const frame = await app.waitForPath(path);
+  // The app declares its functions after load stop: the page is usable once the last one exists.
+  await eventually(async () =>
+    expect(await frame.evaluate('typeof firebaseAnalyticsRecordEvent')).toBe('function'),
+  );
+  return frame;
 }
 
 describe('page bridge roads through the whole app', () => {
