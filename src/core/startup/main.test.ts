@@ -138,5 +138,8 @@ describe('registerPlatformService', () => {
     );
     expect(log).toEqual(['startup: registering share sheet failed: Error: module missing']);
     await expect(service.share('x')).rejects.toThrow('share sheet is unavailable');
+    // it can still be awaited and printed by code that does not know it is missing
+    await expect(Promise.resolve(service)).resolves.toBe(service);
+    expect(String(service)).toBe('[unavailable share sheet]');
   });
 });

@@ -17,14 +17,18 @@ export function registerPlatformService<T extends object>(
   }
 }
 
-/** A service that is not there: each operation rejects (or throws) naming it. */
+/** A service that is not there: each operation rejects naming it. */
 export function unavailable<T extends object>(name: string): T {
   return new Proxy({} as T, {
     get: (_target, property) => {
-      if (property === 'then') return undefined; // not a thenable
+      // not a thenable, and no answers to the runtime's own symbol look-ups
+      if (property === 'then' || typeof property === 'symbol') return undefined;
+      if (property === 'toString' || property === 'toJSON') return () => `[unavailable ${name}]`;
       return () => {
-        const error = new Error(`${name} is unavailable`);
-        return Promise.reject(error);
+        const failure = Promise.reject(new Error(`${name} is unavailable`));
+        // a caller that does not wait for the answer must not bring the app down
+        failure.catch(() => undefined);
+        return failure;
       };
     },
   });
