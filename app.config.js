@@ -15,9 +15,12 @@ module.exports = ({ config }) => ({
     ...config.ios,
     bundleIdentifier: identity.package,
     buildNumber: String(identity.versionCode),
+    ...(identity.firebaseConfigIos ? { googleServicesFile: identity.firebaseConfigIos } : {}),
   },
   plugins: [
     ...(config.plugins ?? []),
-    ...(identity.firebaseConfig ? ['@react-native-firebase/app'] : []),
+    ...(identity.firebaseConfig || identity.firebaseConfigIos
+      ? ['@react-native-firebase/app']
+      : []),
   ],
 });

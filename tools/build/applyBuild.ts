@@ -48,6 +48,15 @@ const PICTURES: readonly {
 /** Page scripts of a build, compiled in as texts. */
 const SCRIPTS: readonly string[] = ['base64.js', 'notification_audio_controller.js'];
 
+/** iOS reads Firebase from its own file, which a build may carry beside the Android one. */
+const IOS_FIREBASE_FILE = 'GoogleService-Info.plist';
+
+function iosFirebaseConfig(buildDir: string, bundled: string): string | null {
+  if (!existsSync(join(buildDir, IOS_FIREBASE_FILE))) return null;
+  copyFileSync(join(buildDir, IOS_FIREBASE_FILE), join(bundled, IOS_FIREBASE_FILE));
+  return `./assets/build/${IOS_FIREBASE_FILE}`;
+}
+
 export interface ApplyBuildResult {
   ok: boolean;
   errors: string[];
@@ -129,7 +138,13 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
   writeFileSync(
     join(generated, 'buildIdentity.json'),
     `${JSON.stringify(
-      { package: table.app_package, versionName: table.version_name, versionCode, firebaseConfig },
+      {
+        package: table.app_package,
+        versionName: table.version_name,
+        versionCode,
+        firebaseConfig,
+        firebaseConfigIos: iosFirebaseConfig(buildDir, bundled),
+      },
       null,
       2,
     )}\n`,

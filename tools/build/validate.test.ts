@@ -161,6 +161,7 @@ describe('applyBuild', () => {
       versionName: demo.version_name,
       versionCode: Number(demo.version_code),
       firebaseConfig: './assets/build/google-services.json',
+      firebaseConfigIos: null,
     });
     expect(existsSync(join(root, 'assets/build/google-services.json'))).toBe(true);
   });
