@@ -433,6 +433,11 @@ export class SiteFrames {
       case 'closeWindow':
         if (where.isTop) void this.deliver(where.windowId, 'closeWindow', {});
         return;
+      case 'options':
+        return {
+          disableContextMenu: entry.options.disableContextMenu,
+          hideScrollBars: entry.options.hideScrollBars !== false,
+        };
       case 'permissionRequest': {
         const origin = new URL(frame.url()).origin;
         const resources = Array.isArray(payload.resources) ? payload.resources.map(String) : [];

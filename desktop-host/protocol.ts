@@ -14,6 +14,8 @@ export interface AttachPayload {
   initialUrl: string | null;
   userAgent: string;
   disableContextMenu: boolean;
+  /** Absent counts as hidden, the app's fixed choice. */
+  hideScrollBars?: boolean;
   supportMultipleWindows: boolean;
 }
 

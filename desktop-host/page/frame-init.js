@@ -135,6 +135,21 @@
     geo.watchPosition = wrap(geo.watchPosition);
   }
 
+  // The web view's own options that a page can feel: the long-press menu and the scroll bars.
+  send('event', 'options', {})
+    .then((options) => {
+      if (!options) return;
+      if (options.disableContextMenu) {
+        window.addEventListener('contextmenu', (event) => event.preventDefault(), true);
+      }
+      if (options.hideScrollBars && 'adoptedStyleSheets' in document) {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('::-webkit-scrollbar { display: none; } html { scrollbar-width: none; }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      }
+    })
+    .catch(() => undefined);
+
   const paint = () => report('firstPaint', { url: location.href });
   try {
     let painted = false;

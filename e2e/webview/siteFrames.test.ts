@@ -39,7 +39,9 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-async function startDriver(options: { popups?: boolean } = {}): Promise<Driver> {
+async function startDriver(
+  options: { popups?: boolean; disableContextMenu?: boolean } = {},
+): Promise<Driver> {
   const site = await startDemoSite(0);
   const context = await browser.newContext({ serviceWorkers: 'block', acceptDownloads: false });
   const page = await context.newPage();
@@ -71,7 +73,7 @@ async function startDriver(options: { popups?: boolean } = {}): Promise<Driver> 
     windowId: '0',
     initialUrl: null,
     userAgent: '',
-    disableContextMenu: false,
+    disableContextMenu: options.disableContextMenu ?? false,
     supportMultipleWindows: options.popups ?? false,
   });
   const of = (type: string) =>
@@ -433,4 +435,24 @@ describe('permission requests', () => {
     expect(code).toBe(1);
     expect(driver.of('geolocationPermissionsShowPrompt')).toHaveLength(1);
   });
+});
+
+describe('web view options in the page', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'with the long-press menu disabled %p, a context menu is prevented: %p',
+    async (disabled, prevented) => {
+      driver = await startDriver({ disableContextMenu: disabled });
+      const frame = await driver.open('/');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const result = await frame.evaluate(() => {
+        const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        document.body.dispatchEvent(event);
+        return event.defaultPrevented;
+      });
+      expect(result).toBe(prevented);
+    },
+  );
 });

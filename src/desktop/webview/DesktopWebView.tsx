@@ -38,6 +38,7 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
       initialUrl,
       userAgent: props.settings.userAgent,
       disableContextMenu: props.settings.disableContextMenu,
+      hideScrollBars: props.settings.hideScrollBars,
       supportMultipleWindows: props.settings.supportMultipleWindows,
     })
       .then(() => {
