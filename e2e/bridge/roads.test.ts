@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Frame } from 'playwright-core';
 
+import { prepareBlobScript } from '../../src/core/injections/blobScript';
 import { type AppUnderTest, startApp } from '../support/harness';
 import { eventually } from './support/eventually';
 
@@ -64,6 +65,24 @@ describe('page bridge roads through the whole app', () => {
     );
     await bridge.locator('#read-app-info').click();
     await shows(bridge, '#app-info', /^\["1\.0","\d+","com\.quorvel\.demo"\]$/);
+  });
+
+  it("hands a blob of the page to blobToBase64Handler through the build's blob script", async () => {
+    app = await startApp();
+    const page = await openDemo(app, '/bridge-demo/calls.html');
+    const blobUrl = String(
+      await page.evaluate(
+        "URL.createObjectURL(new Blob(['demo notes'], { type: 'text/markdown' }))",
+      ),
+    );
+    const script = readFileSync(join(__dirname, '../../builds/demo/assets/base64.js'), 'utf8');
+    await page.evaluate(prepareBlobScript(script, blobUrl, "it's notes.md"));
+    const base64 = Buffer.from('demo notes').toString('base64');
+    await app.host.waitForLog(
+      new RegExp(
+        `bridge: blob content arrived \\("it's notes\\.md", text/markdown, ${base64.length} Base64`,
+      ),
+    );
   });
 
   it('lets a page replace the bottom bar items, which stay on the next page', async () => {
