@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 
 import { startDemoSite } from '../demo-site/server';
 import { ensureWebExport } from './build';
+import { findChromium } from '../e2e/support/chromium';
 import { ROOT, startDesktopHost } from './host';
 import { waitForSite } from './waitForSite';
 
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  // Before any set-up: without Chromium nothing below can run, and the message names the package.
+  findChromium();
   const buildDir = resolve(process.cwd(), values.build as string);
   const settings = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
     string,
@@ -70,7 +73,13 @@ async function main(): Promise<void> {
   let stopSite: (() => Promise<void>) | undefined;
   if (!values.site) {
     const port = Number(values['site-port'] ?? new URL(appUrl).port ?? '8765');
-    const site = await startDemoSite(port);
+    // The site keeps the build's origin in the app even when its port is taken here.
+    const site = await startDemoSite(port).catch(async (error: unknown) => {
+      console.log(
+        `start: port ${port} is busy (${String(error)}); serving the demo site elsewhere`,
+      );
+      return startDemoSite(0);
+    });
     siteUrl = site.url;
     stopSite = site.close;
     console.log(`start: demo site on ${site.url}`);
