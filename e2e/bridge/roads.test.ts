@@ -85,6 +85,34 @@ describe('page bridge roads through the whole app', () => {
     );
   });
 
+  it('runs the quorvel- command links of a page: permission bar, share sheet, drawer', async () => {
+    app = await startApp();
+    const page = await openDemo(app, '/bridge-demo/calls.html');
+    const { page: screen } = app;
+
+    await page.locator('#camera').click();
+    const bar = screen.getByTestId('message-bar');
+    await bar.waitFor({ state: 'visible' });
+    expect(await bar.textContent()).toContain('Permission Required for: camera');
+    await bar.getByText('Allow Permission').click();
+    await app.host.waitForLog(/^permissions: the settings screen was asked for/);
+
+    await page.locator('#share').click();
+    const sheet = screen.getByTestId('desktop-prompt-share');
+    await sheet.waitFor({ state: 'visible' });
+    // "https//" repaired, "%20" decoded.
+    expect(await sheet.textContent()).toContain(
+      'https://127.0.0.1:8765/bridge-demo/calls.html is worth a look',
+    );
+    await sheet.getByText('Done').click();
+
+    // The closed drawer waits off the left edge; open, it is on the screen.
+    const drawerLeft = async () => (await screen.getByTestId('drawer').boundingBox())?.x ?? -1;
+    expect(await drawerLeft()).toBeLessThan(0);
+    await page.locator('#drawer').click();
+    await eventually(async () => expect(await drawerLeft()).toBeGreaterThanOrEqual(0));
+  });
+
   it('lets a page replace the bottom bar items, which stay on the next page', async () => {
     app = await startApp();
     const menus = await openDemo(app, '/bridge-demo/menus.html');
