@@ -456,3 +456,42 @@ describe('web view options in the page', () => {
     },
   );
 });
+
+describe('popup web views', () => {
+  it('drives a second frame under its own window id, through the policy', async () => {
+    driver = await startDriver({ popups: true });
+    await driver.open('/');
+    await driver.frames.attach({
+      windowId: '1',
+      initialUrl: null,
+      userAgent: '',
+      disableContextMenu: false,
+      supportMultipleWindows: true,
+    });
+    await driver.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('data-quorvel-window', '1');
+      frame.src = src;
+      document.body.append(frame);
+    }, driver.url('/contact.html'));
+    await eventually(() =>
+      expect(driver.events).toContainEqual({
+        windowId: '1',
+        type: 'loadStop',
+        payload: { url: driver.url('/contact.html') },
+      }),
+    );
+    expect(driver.events).toContainEqual(
+      expect.objectContaining({
+        windowId: '1',
+        type: 'shouldOverrideUrlLoading',
+        payload: expect.objectContaining({
+          url: driver.url('/contact.html'),
+          isForMainFrame: true,
+        }),
+      }),
+    );
+    expect(await driver.frames.evaluate('1', 'document.title')).toBe('Contact');
+    expect(await driver.frames.evaluate('0', 'document.title')).toBe('Quorvel demo');
+  });
+});
