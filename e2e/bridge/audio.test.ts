@@ -24,7 +24,17 @@ let server: FixtureServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await serveFixtures({ '/': { body: PLAYER_PAGE } });
+  server = await serveFixtures({
+    '/': { body: PLAYER_PAGE },
+    '/own.html': {
+      body: `<!doctype html><html><head></head><body><script>
+        window.ownReports = [];
+        function quorvelControlAudioInWeb(id, event, position) {
+          ownReports.push([id, event, position]);
+        }
+      </script></body></html>`,
+    },
+  });
   browser = await launchChromium();
 });
 
@@ -93,6 +103,20 @@ describe('the notification audio player seen from the page', () => {
     await app.view.page.click('#pause');
     await app.view.page.click('#seek');
     await eventually(() => expect(player.calls.slice(2)).toEqual(['pause', 'seek 90000']));
+  });
+
+  it("keeps passing the reports to a page's own quorvelControlAudioInWeb, once each", async () => {
+    const app = await bridgeApp(browser, server.site);
+    await app.open(`${server.site}/own.html`);
+    await app.loadStop(); // a second load stop on the same page
+    await app.view.inPage("playAudioInNotification('own', '/stream.mp3')");
+    const player = await eventually(
+      () => app.fakes.players[0] ?? Promise.reject(new Error('none')),
+    );
+    player.emit({ playing: true, processingState: 'ready' });
+    await eventually(async () =>
+      expect((await app.view.inPage('ownReports')).value).toEqual([['own', 'play', 0]]),
+    );
   });
 
   it('delivers a report whose player id holds quotes to the page as the same text', async () => {

@@ -18,7 +18,13 @@ function quorvelCallAudio(name, args) {
   return window.QuorvelBridge.callHandler.apply(window.QuorvelBridge, [name].concat(args));
 }
 
-function quorvelControlAudioInWeb(id, event, position) {
+// A page that has its own quorvelControlAudioInWeb keeps getting the reports after ours.
+var quorvelPageAudioReport =
+  typeof window.quorvelControlAudioInWeb === 'function' && !window.quorvelControlAudioInWeb.fromApp
+    ? window.quorvelControlAudioInWeb
+    : window.quorvelPageAudioReport;
+
+window.quorvelControlAudioInWeb = function (id, event, position) {
   id = String(id);
   if (event === 'stop') delete quorvelAudioPlayers[id];
   else quorvelAudioPlayers[id] = event;
@@ -31,7 +37,9 @@ function quorvelControlAudioInWeb(id, event, position) {
   window.dispatchEvent(
     new CustomEvent('quorvel-audio', { detail: { id: id, event: event, position: position } }),
   );
-}
+  if (typeof quorvelPageAudioReport === 'function') quorvelPageAudioReport(id, event, position);
+};
+window.quorvelControlAudioInWeb.fromApp = true;
 
 if (!window.quorvelAudioControlsReady) {
   window.quorvelAudioControlsReady = true;
