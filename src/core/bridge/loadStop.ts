@@ -55,10 +55,14 @@ export async function onMainLoadStop(
   url: string | null | undefined,
 ): Promise<void> {
   const shim = (name: ShimmedHandler) => evaluate(state, controller, shimScript(name));
-  for (const name of SHIMMED_HANDLERS.slice(0, 5)) await shim(name);
-  const audioController = await audioControllerScript(state);
-  if (audioController !== null) await evaluate(state, controller, audioController);
-  await shim(SHIMMED_HANDLERS[5]);
+  // The audio controller needs the two audio shims, and comes before the analytics one.
+  for (const name of SHIMMED_HANDLERS) {
+    if (name === 'firebaseAnalyticsRecordEvent') {
+      const audioController = await audioControllerScript(state);
+      if (audioController !== null) await evaluate(state, controller, audioController);
+    }
+    await shim(name);
+  }
 
   started(state, 'app info', addAppInfoToLocalStorage(state));
   started(state, 'text selection', handleTextSelectionRestriction(state, controller));
