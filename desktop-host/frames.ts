@@ -8,7 +8,12 @@ import { type AttachPayload, FRAME_BINDING, WINDOW_ATTRIBUTE } from './protocol'
 const FRAME_SCRIPT = join(__dirname, 'page', 'frame-init.js');
 
 /** Sends an event to the host page; resolves to the app's answer where there is one. */
-export type Deliver = (windowId: string | null, type: string, payload: unknown) => Promise<unknown>;
+export type Deliver = (
+  windowId: string | null,
+  type: string,
+  payload: unknown,
+  options?: { rethrow?: boolean },
+) => Promise<unknown>;
 
 /** Where a request for a remapped origin is really served (tests run the demo site on free ports). */
 export interface OriginMap {
@@ -83,11 +88,21 @@ export class SiteFrames {
         if (kind === 'handler') {
           const where = await this.locate(source.frame);
           if (!where) throw new Error('bridge: refused a call from outside the site frames');
-          return this.deliver(where.windowId, 'javaScriptHandler', {
-            name: a,
-            args: b,
-            caller: { url: source.frame.url(), isMainFrame: where.isTop, windowId: where.windowId },
-          });
+          // A handler's failure reaches the page as a rejected promise.
+          return this.deliver(
+            where.windowId,
+            'javaScriptHandler',
+            {
+              name: a,
+              args: b,
+              caller: {
+                url: source.frame.url(),
+                isMainFrame: where.isTop,
+                windowId: where.windowId,
+              },
+            },
+            { rethrow: true },
+          );
         }
         if (kind === 'event') {
           return this.onFrameEvent(source.frame, String(a), (b ?? {}) as Record<string, unknown>);

@@ -139,7 +139,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   let ready = false;
   // Events reach the app over a CDP session of its own: a plain expression is the cheapest call.
   const hostSession = await context.newCDPSession(page);
-  const deliver: Deliver = async (windowId, type, payload) => {
+  const deliver: Deliver = async (windowId, type, payload, options) => {
     if (!ready) return undefined;
     const expression = `globalThis.${HOST_RECEIVER}.deliver(${JSON.stringify(windowId)}, ${JSON.stringify(
       type,
@@ -153,10 +153,12 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       if (result.exceptionDetails) {
         const text = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
         log(`desktop: the app failed on ${type}: ${text.split('\n')[0]}`);
+        if (options?.rethrow) throw new Error(text.split('\n')[0]);
         return undefined;
       }
       return result.result.value;
     } catch (error) {
+      if (options?.rethrow) throw error;
       if (!closing) log(`desktop: delivery of ${type} failed: ${String(error).split('\n')[0]}`);
       return undefined;
     }

@@ -6,5 +6,11 @@ const call = (name, ...args) =>
     show({ error: String(error) }),
   );
 document.getElementById('analytics').onclick = () =>
-  call('firebaseAnalyticsRecordEvent', { name: 'demo_tap', parameters: { page: 'bridge' } });
-document.getElementById('biometric').onclick = () => call('biometricAuthInit', {});
+  call('firebaseAnalyticsRecordEvent', 'demo_tap', { page: 'bridge' });
+document.getElementById('biometric').onclick = () =>
+  call('biometricAuthInit', {
+    type: 'biometric',
+    url: '',
+    description: 'Confirm it is you',
+    force_biometric_only: '0',
+  });

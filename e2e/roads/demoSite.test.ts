@@ -1,0 +1,32 @@
+import { type AppUnderTest, eventually, startApp } from '../support/harness';
+
+describe('demo site road', () => {
+  let app: AppUnderTest;
+  afterEach(async () => app?.stop());
+
+  it('gets the custom style and the app values into every page', async () => {
+    app = await startApp({ settings: { module_status_splash: '0' } });
+    const frame = await app.siteFrame();
+    await eventually(async () => expect(await frame.locator('#promo').isVisible()).toBe(false));
+    await eventually(async () =>
+      expect(await frame.evaluate(() => localStorage.getItem('quorvel_app_package_name'))).toBe(
+        'com.quorvel.demo',
+      ),
+    );
+  });
+
+  it('answers a bridge call of the page and refuses the same call from a nested frame', async () => {
+    app = await startApp({ settings: { module_status_splash: '0' } });
+    await (await app.siteFrame()).locator('#bridge').click();
+    const bridge = await app.waitForPath('/bridge.html');
+    await bridge.locator('#analytics').click();
+    await app.host.waitForLog(/^analytics: demo_tap \{"page":"bridge"\}$/);
+    await bridge.frameLocator('#nested').locator('#nested-call').click();
+    await eventually(async () =>
+      expect(await bridge.frameLocator('#nested').locator('#nested-answer').textContent()).toMatch(
+        /refused/,
+      ),
+    );
+    expect(app.host.logs.some((line) => line.startsWith('analytics: nested_tap'))).toBe(false);
+  });
+});
