@@ -448,6 +448,9 @@ export class SiteFrames {
       case 'closeWindow':
         if (where.isTop) void this.deliver(where.windowId, 'closeWindow', {});
         return;
+      case 'pullToRefresh':
+        if (where.isTop) void this.deliver(where.windowId, 'pullToRefresh', {});
+        return undefined;
       case 'options':
         return {
           disableContextMenu: entry.options.disableContextMenu,

@@ -150,6 +150,33 @@
     })
     .catch(() => undefined);
 
+  // Pull-to-refresh with a mouse or touchpad: scrolling up hard at the top of the page.
+  let pulled = 0;
+  let pullStarted = 0;
+  let lastPull = 0;
+  window.addEventListener(
+    'wheel',
+    (event) => {
+      const scroller = document.scrollingElement || document.documentElement;
+      if (event.deltaY >= 0 || (scroller && scroller.scrollTop > 0)) {
+        pulled = 0;
+        return;
+      }
+      const now = Date.now();
+      if (now - pullStarted > 600) {
+        pulled = 0;
+        pullStarted = now;
+      }
+      pulled -= event.deltaY;
+      if (pulled >= 300 && now - lastPull > 1000) {
+        lastPull = now;
+        pulled = 0;
+        report('pullToRefresh', {});
+      }
+    },
+    { passive: true },
+  );
+
   const paint = () => report('firstPaint', { url: location.href });
   try {
     let painted = false;

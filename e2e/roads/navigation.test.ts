@@ -103,3 +103,19 @@ describe('error page road', () => {
     expect(await app.page.getByTestId('error-page').count()).toBe(0);
   });
 });
+
+describe('pull-to-refresh road', () => {
+  let app: AppUnderTest;
+  afterEach(async () => app?.stop());
+
+  it('reloads the page when the user pulls down at its top', async () => {
+    app = await startApp({ settings: { module_status_splash: '0' } });
+    await app.siteFrame();
+    const loads = () => app.site.requests.filter((path) => path === '/').length;
+    expect(loads()).toBe(1);
+    await app.page.mouse.move(200, 300);
+    await app.page.mouse.wheel(0, -400);
+    await eventually(() => expect(loads()).toBe(2));
+    await app.page.getByTestId('pull-to-refresh-spinner').waitFor({ state: 'detached' });
+  });
+});

@@ -1,10 +1,21 @@
-import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import {
+  createElement,
+  type ReactElement,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { hostCall, receiveForWindow } from '../channel';
 import { DesktopWebViewController } from './controller';
 import { toWebViewEvent } from './events';
-import { MAIN_WINDOW, type WebViewProps } from '../../platform/webview';
+import {
+  MAIN_WINDOW,
+  type PullToRefreshController,
+  type WebViewProps,
+} from '../../platform/webview';
 
 /** URLs of windows the page asked to open, by window id, until their popup view attaches. */
 const openedWindows = new Map<number, string | null>();
@@ -20,17 +31,24 @@ export function rememberOpenedWindow(windowId: number, url: string | null): void
 export function DesktopWebView(props: WebViewProps): ReactElement {
   const windowId = props.windowId === undefined ? MAIN_WINDOW : String(props.windowId);
   const events = useRef(props.events);
+  const pull = useRef(props.pullToRefresh);
   useEffect(() => {
     events.current = props.events;
+    pull.current = props.pullToRefresh;
   });
   const [src, setSrc] = useState<string | null>(null);
   const [controller] = useState(() => new DesktopWebViewController(windowId));
 
   useEffect(() => {
     let live = true;
-    const stop = receiveForWindow(windowId, (type, payload) =>
-      toWebViewEvent(events.current, controller, type, payload, rememberOpenedWindow),
-    );
+    const stop = receiveForWindow(windowId, (type, payload) => {
+      if (type === 'pullToRefresh') {
+        const refresher = pull.current;
+        if (refresher?.enabled && !refresher.isRefreshing()) refresher.refresh();
+        return undefined;
+      }
+      return toWebViewEvent(events.current, controller, type, payload, rememberOpenedWindow);
+    });
     const popupUrl = props.windowId === undefined ? undefined : openedWindows.get(props.windowId);
     const initialUrl = props.initialUrl ?? null;
     hostCall('attach', {
@@ -60,7 +78,7 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
   }, [windowId]);
 
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.fill}>
       {src === null
         ? null
         : createElement('iframe', {
@@ -70,6 +88,44 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
             allow: 'camera; microphone; geolocation; autoplay; clipboard-write; fullscreen',
             style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 },
           })}
+      {props.pullToRefresh ? <RefreshSpinner controller={props.pullToRefresh} /> : null}
     </View>
   );
 }
+
+const noRefresh = () => () => undefined;
+
+/** The pull-to-refresh spinner over the top of the page while the app refreshes it. */
+function RefreshSpinner({
+  controller,
+}: {
+  controller: PullToRefreshController;
+}): ReactElement | null {
+  const refreshing = useSyncExternalStore(
+    controller.enabled ? controller.subscribe : noRefresh,
+    controller.isRefreshing,
+  );
+  if (!refreshing) return null;
+  return (
+    <View pointerEvents="none" style={styles.spinnerRow}>
+      <View
+        testID="pull-to-refresh-spinner"
+        style={[styles.spinner, { backgroundColor: controller.backgroundColor }]}
+      >
+        <ActivityIndicator color={controller.color} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinnerRow: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  spinner: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
