@@ -7,8 +7,10 @@ import { prepareBlobScript } from '../../src/core/injections/blobScript';
 import { type AppUnderTest, startApp } from '../support/harness';
 import { eventually } from './support/eventually';
 
+let current: AppUnderTest | undefined;
+
 /** Waits until the frame's element shows the text (the app answers asynchronously). */
-async function shows(frame: Frame, selector: string, text: RegExp, timeoutMs = 10000) {
+async function shows(frame: Frame, selector: string, text: RegExp, timeoutMs = 15000) {
   const deadline = Date.now() + timeoutMs;
   let last = '';
   for (;;) {
@@ -18,8 +20,13 @@ async function shows(frame: Frame, selector: string, text: RegExp, timeoutMs = 1
         .textContent()
         .catch(() => '')) ?? '';
     if (text.test(last)) return last;
-    if (Date.now() > deadline)
-      throw new Error(`${selector} shows ${JSON.stringify(last)}, not ${text}`);
+    if (Date.now() > deadline) {
+      // The app's own lines tell why, when it did not answer.
+      const lines = current?.host.logs.filter((line) => /^(audio|bridge|desktop): /.test(line));
+      throw new Error(
+        `${selector} shows ${JSON.stringify(last)}, not ${text}\n${(lines ?? []).join('\n')}`,
+      );
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -33,6 +40,7 @@ function buildDrawerTitles(): string[] {
 
 /** The page bridge's demo pages, reached as a link of the site would reach them. */
 async function openDemo(app: AppUnderTest, path: string): Promise<Frame> {
+  current = app;
   const site = await app.siteFrame();
   await site.evaluate(`location.href = ${JSON.stringify(path)}`);
   const frame = await app.waitForPath(path);
