@@ -115,6 +115,27 @@ export class SiteFrames {
     this.page.on('request', (request) => void this.countRequest(request, 'issued'));
     this.page.on('requestfinished', (request) => void this.countRequest(request, 'finished'));
     this.page.on('requestfailed', (request) => void this.onRequestFailed(request));
+    // A window the frame script could not stop (a form posting to a new window, a link the page
+    // builds at the last moment) never stays a browser window: it is closed and offered as one.
+    this.context.on('page', (other) => {
+      if (other === this.page) return;
+      const opener = this.windows.get('0');
+      const done = (url: string | null) => {
+        other.close().catch(() => undefined);
+        if (opener && url && !url.startsWith('about:')) {
+          void this.openWindow(opener, true, { url, byScript: false });
+        }
+      };
+      const now = other.url();
+      if (now && !now.startsWith('about:')) return done(now);
+      const onRequest = (request: Request) => {
+        if (!request.isNavigationRequest() || request.frame() !== other.mainFrame()) return;
+        other.off('request', onRequest);
+        done(request.url());
+      };
+      other.on('request', onRequest);
+      setTimeout(() => done(null), 3000);
+    });
     this.page.on('download', (download) => {
       const url = download.url();
       const windowId = this.recentNavigations.find((entry) => entry.url === url)?.windowId ?? '0';

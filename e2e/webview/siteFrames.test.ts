@@ -132,6 +132,24 @@ describe('script evaluation', () => {
   );
 });
 
+describe('script evaluation in an out-of-process frame', () => {
+  it('keeps the global semantics when the frame shows another site', async () => {
+    driver = await startDriver();
+    await driver.open('/');
+    // localhost is another site than 127.0.0.1: Chromium puts the frame in its own process.
+    const other = driver.site.url.replace('127.0.0.1', 'localhost');
+    await driver.frames.loadUrl('0', other + 'about.html');
+    await driver.waitFor('loadStop', (p) => String(p.url).startsWith(other));
+    expect(await driver.frames.evaluate('0', 'const where = location.host; where')).toBe(
+      new URL(other).host,
+    );
+    expect(await driver.frames.evaluate('0', "typeof where + ' ' + ('where' in window)")).toBe(
+      'string false',
+    );
+    expect(await driver.frames.evaluate('0', 'document.title')).toBe('About');
+  });
+});
+
 describe('navigation decisions', () => {
   it('holds a navigation until the app answers, and a cancel leaves the page with its state', async () => {
     driver = await startDriver();
@@ -493,5 +511,23 @@ describe('popup web views', () => {
     );
     expect(await driver.frames.evaluate('1', 'document.title')).toBe('Contact');
     expect(await driver.frames.evaluate('0', 'document.title')).toBe('Quorvel demo');
+  });
+});
+
+describe('windows the page script cannot catch', () => {
+  it('closes a browser window that a form opened and offers it to the app', async () => {
+    driver = await startDriver({ popups: true });
+    const frame = await driver.open('/');
+    await frame.evaluate((action) => {
+      const form = document.createElement('form');
+      form.action = action;
+      form.target = '_blank';
+      form.method = 'GET';
+      document.body.append(form);
+      form.submit();
+    }, driver.url('/contact.html'));
+    const created = await driver.waitFor('createWindow');
+    expect(created.url).toBe(driver.url('/contact.html?'));
+    await eventually(() => expect(driver.page.context().pages()).toHaveLength(1));
   });
 });
