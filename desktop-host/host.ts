@@ -360,6 +360,18 @@ async function handleInlet(
   host: DesktopHost,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://inlet.invalid');
+  // Only local tools may deliver: a web page (which sends an Origin) is refused, and requiring a
+  // JSON body keeps a browser from posting here without a preflight we never answer.
+  if (req.headers.origin !== undefined) {
+    res.writeHead(403, { 'Content-Type': 'application/json' }).end('{"error":"refused"}');
+    return;
+  }
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    res
+      .writeHead(415, { 'Content-Type': 'application/json' })
+      .end('{"error":"send application/json"}');
+    return;
+  }
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
   const text = Buffer.concat(chunks).toString('utf8');

@@ -55,4 +55,32 @@ describe('desktop facilities road', () => {
       expect(app.site.requests.includes('/wallet/pay.html')).toBe(path === '/wallet/pay.html'),
     );
   });
+
+  it('delivers a push posted to the inlet by a local tool', async () => {
+    app = await startApp({ settings: { module_status_splash: '0' } });
+    await app.siteFrame();
+    const response = await fetch(new URL('/push?mode=tap', app.host.inletUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ notification: { title: 'From the inlet' }, data: {} }),
+    });
+    expect(response.status).toBe(202);
+    await app.page.getByTestId('desktop-notification').getByText('From the inlet').waitFor();
+  });
+
+  it.each([
+    ['a web page', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, 403],
+    ['a form post', { 'Content-Type': 'text/plain' }, 415],
+  ])('refuses a push posted by %s', async (_name, headers, status) => {
+    app = await startApp({ settings: { module_status_splash: '0' } });
+    await app.siteFrame();
+    const response = await fetch(new URL('/push?mode=tap', app.host.inletUrl), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ notification: { title: 'Forged' }, data: {} }),
+    });
+    expect(response.status).toBe(status);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await app.page.getByTestId('desktop-notification').count()).toBe(0);
+  });
 });
