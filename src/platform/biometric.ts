@@ -1,8 +1,5 @@
 export type BiometricResult =
-  | { kind: 'passed' }
-  | { kind: 'failed' }
-  | { kind: 'cancelled' }
-  | { kind: 'error'; code: string };
+  { kind: 'passed' } | { kind: 'failed' } | { kind: 'cancelled' } | { kind: 'error'; code: string };
 
 export interface BiometricService {
   /** True when biometrics are enrolled and usable (not merely present as hardware). */

@@ -12,7 +12,9 @@ export interface DownloadTask {
   retries: number;
   allowPause: boolean;
   /** Notifications of the manager, per status; absent: none. */
-  notifications?: Partial<Record<'running' | 'complete' | 'error' | 'paused', DownloadNotificationTexts>>;
+  notifications?: Partial<
+    Record<'running' | 'complete' | 'error' | 'paused', DownloadNotificationTexts>
+  >;
 }
 
 export interface DownloadResult {

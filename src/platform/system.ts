@@ -7,7 +7,10 @@ export interface SystemUi {
 }
 
 export interface ShareSheet {
-  shareText(text: string, anchor: { left: number; top: number; right: number; bottom: number }): Promise<void>;
+  shareText(
+    text: string,
+    anchor: { left: number; top: number; right: number; bottom: number },
+  ): Promise<void>;
 }
 
 export interface ExternalLauncher {

@@ -90,7 +90,8 @@ export interface DownloadStartRequest {
   userAgent?: string;
 }
 
-export type PermissionResourceKind = 'camera' | 'microphone' | 'midiSysex' | 'protectedMedia' | 'other';
+export type PermissionResourceKind =
+  'camera' | 'microphone' | 'midiSysex' | 'protectedMedia' | 'other';
 
 export interface PermissionRequest {
   origin: string;
