@@ -57,6 +57,8 @@ export class SiteFrames {
   /** When set, receives how long each delivery and script took (for the benchmarks). */
   onTiming: ((what: string, windowId: string, start: number, end: number) => void) | null = null;
   private readonly pageContexts = new Map<string, number>();
+  /** CDP frame ids of site frames that share the host page's process. */
+  private readonly inProcessFrameIds = new WeakMap<Frame, string>();
 
   constructor(
     private readonly page: Page,
@@ -433,6 +435,8 @@ export class SiteFrames {
     if (!where || !where.isTop) return;
     const entry = this.windows.get(where.windowId) as SiteWindow;
     entry.frame = frame;
+    // The next document may be another site, in a process of its own.
+    this.inProcessFrameIds.delete(frame);
     if (entry.session && entry.session.frame === frame) {
       // A new document: its default context is new; an out-of-process session may be stale.
       entry.session.session.detach().catch(() => undefined);
@@ -647,22 +651,30 @@ export class SiteFrames {
     frame: Frame,
   ): Promise<{ session: CDPSession; contextId?: number }> {
     if (entry.session && entry.session.frame === frame) return entry.session;
+    const known = this.inProcessFrameIds.get(frame);
+    if (known)
+      return { session: this.pageSession as CDPSession, contextId: await this.contextOf(known) };
     try {
       // An out-of-process frame has a session of its own whose default context is the frame's.
       const session = await this.context.newCDPSession(frame);
       entry.session = { frame, session };
       return entry.session;
     } catch {
-      const pageSession = this.pageSession as CDPSession;
       const frameId = await this.cdpFrameId(entry.id);
-      let contextId = this.pageContexts.get(frameId);
-      for (let attempt = 0; contextId === undefined && attempt < 50; attempt += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-        contextId = this.pageContexts.get(frameId);
-      }
-      if (contextId === undefined) throw new Error('desktop: the frame has no script context yet');
-      return { session: pageSession, contextId };
+      this.inProcessFrameIds.set(frame, frameId);
+      return { session: this.pageSession as CDPSession, contextId: await this.contextOf(frameId) };
     }
+  }
+
+  /** The default script context of an in-process frame's current document. */
+  private async contextOf(frameId: string): Promise<number> {
+    let contextId = this.pageContexts.get(frameId);
+    for (let attempt = 0; contextId === undefined && attempt < 50; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      contextId = this.pageContexts.get(frameId);
+    }
+    if (contextId === undefined) throw new Error('desktop: the frame has no script context yet');
+    return contextId;
   }
 
   private async cdpFrameId(windowId: string): Promise<string> {
