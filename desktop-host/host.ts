@@ -256,7 +256,12 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     (req, res) => void handleInlet(req, res, host),
     options.inletPort ?? 0,
     '127.0.0.1',
-  );
+  ).catch(async (error: unknown) => {
+    await browser.close().catch(() => undefined);
+    throw new Error(
+      `desktop: the inlet cannot listen on port ${options.inletPort ?? 0}: ${String(error)}`,
+    );
+  });
 
   const host: DesktopHost = {
     browser,
