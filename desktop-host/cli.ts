@@ -48,6 +48,17 @@ async function main(): Promise<void> {
   }
   // Before any set-up: without Chromium nothing below can run, and the message names the package.
   findChromium();
+  const headless = values.headless || Boolean(values.screenshot);
+  if (
+    !headless &&
+    process.platform === 'linux' &&
+    !process.env.DISPLAY &&
+    !process.env.WAYLAND_DISPLAY
+  ) {
+    throw new Error(
+      'start: there is no display to open a window on; run headless, e.g. npm start -- --headless --screenshot demo.png',
+    );
+  }
   const buildDir = resolve(process.cwd(), values.build as string);
   const settings = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
     string,
@@ -90,7 +101,7 @@ async function main(): Promise<void> {
     buildDir,
     appUrl,
     siteUrl,
-    headless: values.headless || Boolean(values.screenshot),
+    headless,
     inletPort: Number(values['inlet-port']),
     biometricEnrolled: !values['no-biometrics'],
     initialLink: values['deep-link'] ?? null,
