@@ -18,9 +18,13 @@ describe('demo site road', () => {
   it('answers a bridge call of the page and refuses the same call from a nested frame', async () => {
     app = await startApp({ settings: { module_status_splash: '0' } });
     await (await app.siteFrame()).locator('#bridge').click();
-    const bridge = await app.waitForPath('/bridge.html');
-    await bridge.locator('#analytics').click();
-    await app.host.waitForLog(/^analytics: demo_tap \{"page":"bridge"\}$/);
+    const bridge = await app.waitForPath('/bridge-demo/calls.html');
+    // The app declares its functions after load stop.
+    await eventually(async () =>
+      expect(await bridge.evaluate('typeof firebaseAnalyticsRecordEvent')).toBe('function'),
+    );
+    await bridge.locator('#record-event').click();
+    await app.host.waitForLog(/^analytics: demo_button \{"page":"bridge","value":1\}$/);
     await bridge.frameLocator('#nested').locator('#nested-call').click();
     await eventually(async () =>
       expect(await bridge.frameLocator('#nested').locator('#nested-answer').textContent()).toMatch(

@@ -180,13 +180,13 @@ describe('navigation decisions', () => {
     await (
       await driver.frame()
     ).evaluate(() => {
-      location.href = '/bridge.html';
+      location.href = '/bridge-demo/calls.html';
     });
     const main = await driver.waitFor('shouldOverrideUrlLoading', (p) =>
-      String(p.url).endsWith('/bridge.html'),
+      String(p.url).endsWith('/bridge-demo/calls.html'),
     );
     const nested = await driver.waitFor('shouldOverrideUrlLoading', (p) =>
-      String(p.url).endsWith('/nested.html'),
+      String(p.url).endsWith('/bridge-demo/nested.html'),
     );
     expect(main.isForMainFrame).toBe(true);
     expect(nested.isForMainFrame).toBe(false);
@@ -283,7 +283,7 @@ describe('the page bridge', () => {
       name: payload.name,
       args: payload.args,
     }));
-    const frame = await driver.open('/bridge.html');
+    const frame = await driver.open('/bridge-demo/calls.html');
     const answer = await frame.evaluate(() =>
       (
         window as unknown as { QuorvelBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
@@ -293,8 +293,16 @@ describe('the page bridge', () => {
     await frame.frameLocator('#nested').locator('#nested-call').click();
     await eventually(() => expect(driver.of('javaScriptHandler')).toHaveLength(2));
     const [top, nested] = driver.of('javaScriptHandler').map((p) => p.caller);
-    expect(top).toEqual({ url: driver.url('/bridge.html'), isMainFrame: true, windowId: '0' });
-    expect(nested).toEqual({ url: driver.url('/nested.html'), isMainFrame: false, windowId: '0' });
+    expect(top).toEqual({
+      url: driver.url('/bridge-demo/calls.html'),
+      isMainFrame: true,
+      windowId: '0',
+    });
+    expect(nested).toEqual({
+      url: driver.url('/bridge-demo/nested.html'),
+      isMainFrame: false,
+      windowId: '0',
+    });
   });
 
   it('hides the launcher bindings from the site and keeps the bridge object fixed', async () => {

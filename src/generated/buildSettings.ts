@@ -80,7 +80,7 @@ export const BUILD_SETTINGS: Readonly<Record<string, string>> = {
   "drawer_nav_header_title": "Quorvel Demo",
   "drawer_nav_header_title_color": "#ffffff",
   "drawer_nav_header_title_color_dark": "#ffffff",
-  "drawer_nav_item_actions": "http://127.0.0.1:8765/<=>http://127.0.0.1:8765/<=>http://127.0.0.1:8765/bridge.html<=>http://127.0.0.1:8765/downloads.html<=>http://127.0.0.1:8765/audio.html<=>http://127.0.0.1:8765/menus.html<=>http://127.0.0.1:8765/links.html<=>http://127.0.0.1:8765/wallet/pay.html<=>http://127.0.0.1:8765/contact.html",
+  "drawer_nav_item_actions": "http://127.0.0.1:8765/<=>http://127.0.0.1:8765/<=>http://127.0.0.1:8765/bridge-demo/calls.html<=>http://127.0.0.1:8765/downloads.html<=>http://127.0.0.1:8765/bridge-demo/audio.html<=>http://127.0.0.1:8765/bridge-demo/menus.html<=>http://127.0.0.1:8765/links.html<=>http://127.0.0.1:8765/wallet/pay.html<=>http://127.0.0.1:8765/contact.html",
   "drawer_nav_item_icon_color": "#000000",
   "drawer_nav_item_icon_color_dark": "#ffffff",
   "drawer_nav_item_icons": "e88a<=>e75e<=>e9f4<=>f090<=>e405<=>e5d2<=>e157<=>e850<=>e0be",
