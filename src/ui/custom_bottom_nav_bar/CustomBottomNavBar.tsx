@@ -10,27 +10,14 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { isActiveItem, navItemWidth } from '../../core/chrome';
+import { type BottomNavModel, isActiveItem, navItemWidth } from '../../core/chrome';
 import { Icon } from '../chrome/Icon';
 import { useInsets } from '../useInsets';
 import { barOutline, type Notch } from '../chrome/notch';
-import type { NavBarItem } from './NavBarItem';
 
-export interface CustomBottomNavBarProps {
-  items: NavBarItem[];
-  activeUrl: string;
+export interface CustomBottomNavBarProps extends BottomNavModel {
   onItemTap: (index: number) => void;
   onItemLongPress: (index: number) => Promise<void>;
-  barHeight: number;
-  bgColor: string;
-  itemColor: string;
-  activeItemBgColor: string;
-  activeItemColor: string;
-  iconSize: number;
-  titleSize: number;
-  showTitles: boolean;
-  scrollable: boolean;
-  scrollableItemCount: number;
   /** The docked floating button the bar opens its notch around, if any. */
   notch?: Notch | null;
 }

@@ -1,2 +1,1 @@
 export { CustomBottomNavBar, type CustomBottomNavBarProps } from './CustomBottomNavBar';
-export type { NavBarItem } from './NavBarItem';

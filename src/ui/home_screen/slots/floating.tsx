@@ -5,6 +5,7 @@ import {
   floatingContent,
   onFabTap,
   onSpeedDialItemTap,
+  STANDARD_PLACEMENT,
 } from '../../../core/chrome';
 import { FloatingActionButton } from '../../chrome/FloatingActionButton';
 import { SpeedDial } from '../../chrome/SpeedDial';
@@ -25,11 +26,8 @@ export function FloatingSlot({ state }: SlotProps): ReactElement | null {
   );
 }
 
-const SIDES = { start: 'start', center: 'center', end: 'end' } as const;
-
 /** Location of the floating slot in the frame; the standard one is the floating end corner. */
 export function fabPosition({ state }: SlotProps): FabPlacement {
-  const placement = placementFor(state.settings);
-  if (!placement) return 'endFloat';
-  return `${SIDES[placement.side]}${placement.docked ? 'Docked' : 'Float'}`;
+  const { side, docked } = placementFor(state.settings) ?? STANDARD_PLACEMENT;
+  return `${side}${docked ? 'Docked' : 'Float'}`;
 }

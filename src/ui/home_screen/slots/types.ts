@@ -1,3 +1,4 @@
+import type { FloatingPlacement } from '../../../core/home_screen/frame';
 import type { HomeScreenState } from '../../../core/home_screen/state';
 
 export interface SlotProps {
@@ -5,13 +6,4 @@ export interface SlotProps {
 }
 
 /** Where the frame puts the floating slot. */
-export type FabPlacement =
-  | 'startTop'
-  | 'centerTop'
-  | 'endTop'
-  | 'startFloat'
-  | 'centerFloat'
-  | 'endFloat'
-  | 'startDocked'
-  | 'centerDocked'
-  | 'endDocked';
+export type FabPlacement = FloatingPlacement;

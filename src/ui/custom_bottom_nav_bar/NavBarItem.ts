@@ -1,1 +1,0 @@
-export type { NavBarItem } from '../../core/chrome';
