@@ -4,3 +4,4 @@ export {
   playAudioInNotification,
   type AudioReport,
 } from './notificationAudio';
+export { clampVolume, PlayerStateReports, positionMsOf } from './playerReports';

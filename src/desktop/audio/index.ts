@@ -6,6 +6,7 @@ import type {
   PlayerState,
   ProcessingState,
 } from '../../platform';
+import { clampVolume, PlayerStateReports, positionMsOf } from '../../core/audio/playerReports';
 
 /**
  * The desktop's media player: a browser media element per player, with the Media Session API
@@ -37,8 +38,7 @@ const STATE_EVENTS = [
 
 class DesktopAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
-  private readonly listeners = new Set<(state: PlayerState) => void>();
-  private last: PlayerState | null = null;
+  private readonly reports = new PlayerStateReports(() => this.state());
   private stopped = true;
   private disposed = false;
   item: MediaItem | null = null;
@@ -96,27 +96,23 @@ class DesktopAudioPlayer implements AudioPlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.element.volume = Math.min(1, Math.max(0, volume));
+    this.element.volume = clampVolume(volume);
   }
 
   positionMs(): number {
-    const seconds = this.element.currentTime;
-    return Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;
+    return positionMsOf(this.element.currentTime);
   }
 
   /** The current state is delivered at once, then every change. */
   onStateChange(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    this.last = this.state();
-    listener(this.last);
-    return () => this.listeners.delete(listener);
+    return this.reports.subscribe(listener);
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     this.stopped = true;
-    this.listeners.clear();
+    this.reports.clear();
     for (const type of STATE_EVENTS) this.element.removeEventListener(type, this.changed);
     this.element.pause();
     this.element.removeAttribute('src');
@@ -137,18 +133,7 @@ class DesktopAudioPlayer implements AudioPlayer {
   }
 
   private readonly changed = () => {
-    if (this.disposed) return;
-    const next = this.state();
-    if (
-      this.last &&
-      this.last.playing === next.playing &&
-      this.last.processingState === next.processingState
-    ) {
-      return;
-    }
-    this.last = next;
-    this.session.update(this, next);
-    this.listeners.forEach((listener) => listener(next));
+    if (!this.disposed) this.reports.report((next) => this.session.update(this, next));
   };
 }
 

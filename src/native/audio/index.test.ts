@@ -1,5 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
+import { AUDIO_SESSION } from '../../core/startup/audioConfig';
 import type { PlayerState } from '../../platform';
 import { createNativeAudioService } from './index';
 
@@ -136,14 +137,7 @@ describe('the native audio player', () => {
   });
 
   it('asks for background playback with exclusive focus', async () => {
-    await createNativeAudioService().configureSession({
-      category: 'playback',
-      mixWithOthers: true,
-      androidContentType: 'music',
-      androidUsage: 'media',
-      androidAudioFocus: 'gain',
-      pauseWhenDucked: false,
-    });
+    await createNativeAudioService().configureSession(AUDIO_SESSION);
     expect(jest.mocked(setAudioModeAsync)).toHaveBeenCalledWith(
       expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
     );

@@ -13,6 +13,7 @@ import type {
   PlayerState,
   ProcessingState,
 } from '../../platform';
+import { clampVolume, PlayerStateReports, positionMsOf } from '../../core/audio/playerReports';
 
 /** How long a source may take to become playable before it counts as not loadable. */
 const LOAD_TIMEOUT_MS = 30_000;
@@ -44,9 +45,8 @@ export const AUDIO_MODE = {
 
 export class NativeAudioPlayer implements AudioPlayer {
   private readonly player: ExpoAudioPlayer;
-  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private readonly reports = new PlayerStateReports(() => this.state());
   private status: Partial<AudioStatus> & { error?: string | null } = {};
-  private last: PlayerState | null = null;
   private stopped = true;
   private finished = false;
   private disposed = false;
@@ -118,26 +118,22 @@ export class NativeAudioPlayer implements AudioPlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.player.volume = Math.min(1, Math.max(0, volume));
+    this.player.volume = clampVolume(volume);
   }
 
   positionMs(): number {
-    const seconds = this.player.currentTime;
-    return Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;
+    return positionMsOf(this.player.currentTime);
   }
 
   /** The current state is delivered at once, then every change. */
   onStateChange(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    this.last = this.state();
-    listener(this.last);
-    return () => this.listeners.delete(listener);
+    return this.reports.subscribe(listener);
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.listeners.clear();
+    this.reports.clear();
     try {
       this.player.clearLockScreenControls();
     } finally {
@@ -159,12 +155,6 @@ export class NativeAudioPlayer implements AudioPlayer {
   }
 
   private changed(): void {
-    if (this.disposed) return;
-    const next = this.state();
-    if (this.last?.playing === next.playing && this.last.processingState === next.processingState) {
-      return;
-    }
-    this.last = next;
-    this.listeners.forEach((listener) => listener(next));
+    if (!this.disposed) this.reports.report();
   }
 }
