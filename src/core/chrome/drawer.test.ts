@@ -1,10 +1,8 @@
 import {
   checkDrawerNavSubMenuRange,
-  closeLeftDrawer,
   drawerNavEntries,
   drawerNavView,
   onDrawerItemTap,
-  openLeftDrawer,
 } from './drawer';
 import { chromeState } from './testState';
 
@@ -165,22 +163,5 @@ describe('opening and closing', () => {
     const { state, events } = withFrame();
     onDrawerItemTap(state, 'https://shop.example/shoes');
     expect(events).toEqual(['close', 'load https://shop.example/shoes']);
-  });
-
-  it.each([
-    ['left', true, ['open', 'close']],
-    ['right', true, []],
-    ['left', false, []],
-  ])('the drawer command with a %s drawer shown=%p', (side, shown, expected) => {
-    const { state, events } = withFrame({ drawer_nav_position: side });
-    state.showDrawerNav = shown;
-    openLeftDrawer(state);
-    closeLeftDrawer(state);
-    expect(events).toEqual(expected);
-  });
-
-  it('the drawer command does nothing before the frame exists', () => {
-    const { state } = chromeState(drawer);
-    expect(() => openLeftDrawer(state)).not.toThrow();
   });
 });

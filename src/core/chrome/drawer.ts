@@ -186,22 +186,3 @@ export function onDrawerItemTap(state: HomeScreenState, action: string): void {
   state.screenFrame?.closeDrawer();
   setState(state, () => runMenuAction(state, action));
 }
-
-/** Whether the "quorvel-drawer://" command can reach a drawer: only a left drawer on screen. */
-function leftDrawerOnScreen(state: HomeScreenState): boolean {
-  return (
-    flag(state.settings, 'module_status_drawer_nav') &&
-    drawerSide(state.settings) === 'left' &&
-    state.showDrawerNav &&
-    state.screenFrame !== null
-  );
-}
-
-/** For the drawer command: opens the left drawer; nothing when the drawer is on the right or absent. */
-export function openLeftDrawer(state: HomeScreenState): void {
-  if (leftDrawerOnScreen(state)) state.screenFrame?.openDrawer();
-}
-
-export function closeLeftDrawer(state: HomeScreenState): void {
-  if (leftDrawerOnScreen(state)) state.screenFrame?.closeDrawer();
-}

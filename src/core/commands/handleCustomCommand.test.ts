@@ -183,19 +183,24 @@ describe('handleCustomCommand', () => {
 
   describe('drawer', () => {
     it.each([
-      ['open', '1', 'left', ['open']],
-      ['close', '1', 'left', ['close']],
-      ['open-close', '1', 'left', ['open', 'close']],
-      ['open', '1', 'right', []],
-      ['open', '0', 'left', []],
-    ])('%s with module %s at the %s edge does %j', async (argument, module, side, expected) => {
-      const { state, drawer } = setUp({
-        module_status_drawer_nav: module,
-        drawer_nav_position: side,
-      });
-      await handleCustomCommand(state, `quorvel-drawer://${argument}`);
-      expect(drawer).toEqual(expected);
-    });
+      ['open', '1', 'left', true, ['open']],
+      ['close', '1', 'left', true, ['close']],
+      ['open-close', '1', 'left', true, ['open', 'close']],
+      ['open', '1', 'right', true, []],
+      ['open', '0', 'left', true, []],
+      ['open-close', '1', 'left', false, []],
+    ])(
+      '%s with module %s at the %s edge, shown on the page: %p, does %j',
+      async (argument, module, side, shown, expected) => {
+        const { state, drawer } = setUp({
+          module_status_drawer_nav: module,
+          drawer_nav_position: side,
+        });
+        state.showDrawerNav = shown;
+        await handleCustomCommand(state, `quorvel-drawer://${argument}`);
+        expect(drawer).toEqual(expected);
+      },
+    );
 
     it('does nothing before the frame is built', async () => {
       const { state } = setUp({ module_status_drawer_nav: '1', drawer_nav_position: 'left' });

@@ -1,7 +1,7 @@
 import { allowFromBiometricAuth } from '../biometric/gate';
 import { _handleBackButton } from '../home_screen/backButton';
 import { controllerOf, type HomeScreenState } from '../home_screen/state';
-import { is } from '../settings';
+import { flag, is } from '../settings';
 import { checkPermission, openApplicationSettings } from './checkPermission';
 import { decodeCommandArgument } from './percentDecode';
 import { scanNFCCode, scanQRCode } from './scanners';
@@ -86,8 +86,7 @@ async function runCommand(state: HomeScreenState, command: string): Promise<void
 
   if (working.includes(DRAWER)) {
     working = working.replaceAll(DRAWER, '');
-    // Only a drawer at the left edge answers; the frame may be missing before the first build.
-    const frame = hasLeftDrawer(state) ? state.screenFrame : null;
+    const frame = leftDrawerOnScreen(state) ? state.screenFrame : null;
     if (working.includes('open')) frame?.openDrawer();
     if (working.includes('close')) frame?.closeDrawer();
   }
@@ -101,10 +100,15 @@ async function runCommand(state: HomeScreenState, command: string): Promise<void
   if (working.includes(NFC)) void scanNFCCode(state);
 }
 
-function hasLeftDrawer(state: HomeScreenState): boolean {
+/**
+ * Only a left drawer shown on this page answers the drawer command (a hidden one must not open
+ * when a later page shows it); the frame may be missing before the first build.
+ */
+function leftDrawerOnScreen(state: HomeScreenState): boolean {
   return (
-    is(state.settings, 'module_status_drawer_nav', '1') &&
-    is(state.settings, 'drawer_nav_position', 'left')
+    flag(state.settings, 'module_status_drawer_nav') &&
+    is(state.settings, 'drawer_nav_position', 'left') &&
+    state.showDrawerNav
   );
 }
 
