@@ -1,10 +1,9 @@
-import { cssColor, flag, is, type SettingsMap, text } from '../settings';
-
-export type DrawerPosition = 'left' | 'right';
+import { drawerSide, type DrawerSide } from '../chrome/drawer';
+import { cssColor, flag, type SettingsMap } from '../settings';
 
 export interface FrameLayout {
   /** Side of the drawer; null: no drawer. */
-  drawerPosition: DrawerPosition | null;
+  drawerPosition: DrawerSide | null;
   /** An edge swipe opens the drawer. */
   edgeSwipe: boolean;
   /** The floating slot holds the floating action button, otherwise the speed dial. */
@@ -14,11 +13,9 @@ export interface FrameLayout {
 
 /** The frame's arrangement from the settings. */
 export function frameLayout(settings: SettingsMap): FrameLayout {
-  const position = text(settings, 'drawer_nav_position');
-  const drawerOn = flag(settings, 'module_status_drawer_nav');
   return {
-    drawerPosition: drawerOn && (position === 'left' || position === 'right') ? position : null,
-    edgeSwipe: is(settings, 'drawer_nav_enable_drag_gesture', '1'),
+    drawerPosition: flag(settings, 'module_status_drawer_nav') ? drawerSide(settings) : null,
+    edgeSwipe: flag(settings, 'drawer_nav_enable_drag_gesture'),
     floating: flag(settings, 'module_status_fab') ? 'fab' : 'speedDial',
     backgroundColor: cssColor(settings, 'home_screen_bg_color', '#ffffff'),
   };

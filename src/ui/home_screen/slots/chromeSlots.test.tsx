@@ -6,7 +6,7 @@ import { chromeState } from '../../../core/chrome/testState';
 import { flushMicrotasks } from '../../../platform/testkit';
 import { AppBarSlot } from './appBar';
 import { BottomNavSlot } from './bottomNav';
-import { DrawerSlot, drawerPlacement } from './drawer';
+import { DrawerSlot } from './drawer';
 import { FloatingSlot, fabPosition } from './floating';
 
 jest.mock('../../../core/commands/handleCustomCommand', () => ({
@@ -176,15 +176,6 @@ describe('drawer slot', () => {
       within(screen.getByTestId('drawer-header')).getByText('Convert web to app'),
     ).toBeTruthy();
     expect(screen.getByTestId('drawer-group-1')).toHaveTextContent(/Shop/);
-  });
-
-  it.each([
-    ['left', '1', { side: 'left', swipeEnabled: true }],
-    ['right', '0', { side: 'right', swipeEnabled: false }],
-    ['top', '1', null],
-  ])('tells the frame a %s drawer with swipe flag %p', (side, swipe, placement) => {
-    const { state } = setUp({ drawer_nav_position: side, drawer_nav_enable_drag_gesture: swipe });
-    expect(drawerPlacement({ state })).toEqual(placement);
   });
 });
 

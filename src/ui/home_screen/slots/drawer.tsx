@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { type DrawerSide, drawerNavView, onDrawerItemTap } from '../../../core/chrome';
+import { drawerNavView, onDrawerItemTap } from '../../../core/chrome';
 import { DrawerContent } from '../../chrome/DrawerContent';
 import type { SlotProps } from './types';
 
@@ -18,16 +18,4 @@ export function DrawerSlot({
       onItemPress={(action) => onDrawerItemTap(state, action)}
     />
   );
-}
-
-export interface DrawerPlacement {
-  side: DrawerSide;
-  /** A swipe from the drawer's screen edge opens it. */
-  swipeEnabled: boolean;
-}
-
-/** Where the frame puts the drawer on this build, or null when there is none on this page. */
-export function drawerPlacement({ state }: SlotProps): DrawerPlacement | null {
-  const model = drawerNavView(state);
-  return model ? { side: model.side, swipeEnabled: model.swipeEnabled } : null;
 }
