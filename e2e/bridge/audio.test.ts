@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { bridgeApp, type BridgeApp } from './support/app';
 import { launchChromium } from './support/cdpWebView';
-import { eventually } from './support/eventually';
+import { eventually } from '../support/eventually';
 import { type FixtureServer, serveFixtures } from './support/server';
 
 jest.mock('react-native', () => ({ Text: () => null, View: () => null }));

@@ -6,7 +6,7 @@ import { handleModuleCustomCSSandJS, prepareBlobScript } from '../../src/core/in
 import { settingsOf } from '../../src/platform/testkit';
 import { asset, bridgeApp } from './support/app';
 import { launchChromium } from './support/cdpWebView';
-import { eventually } from './support/eventually';
+import { eventually } from '../support/eventually';
 import { type FixtureServer, serveFixtures } from './support/server';
 
 jest.mock('react-native', () => ({ Text: () => null, View: () => null }));

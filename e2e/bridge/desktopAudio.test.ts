@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../support/chromium';
-import { eventually } from './support/eventually';
+import { eventually } from '../support/eventually';
 import { type FixtureServer, serveFixtures } from './support/server';
 import { silentWav } from './support/wav';
 

@@ -5,7 +5,7 @@ import type { Frame } from 'playwright-core';
 
 import { prepareBlobScript } from '../../src/core/injections/blobScript';
 import { type AppUnderTest, startApp } from '../support/harness';
-import { eventually } from './support/eventually';
+import { eventually } from '../support/eventually';
 
 let current: AppUnderTest | undefined;
 

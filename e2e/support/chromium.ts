@@ -8,7 +8,9 @@ import { existsSync } from 'node:fs';
 export function findChromium(): string {
   const named = process.env.QUORVEL_CHROMIUM;
   if (named) {
-    if (!existsSync(named)) throw new Error(`QUORVEL_CHROMIUM names ${named}, which does not exist`);
+    if (!existsSync(named)) {
+      throw new Error(`QUORVEL_CHROMIUM names ${named}, which does not exist`);
+    }
     return named;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -8,6 +8,8 @@ import { type DesktopHost, ROOT, startDesktopHost } from '../../desktop-host/hos
 import { WINDOW_ATTRIBUTE } from '../../desktop-host/protocol';
 import { waitForSite } from '../../desktop-host/waitForSite';
 
+export { eventually } from './eventually';
+
 export interface AppOptions {
   /** Build folder under the repository (default builds/demo); it must be the exported build. */
   build?: string;
@@ -109,21 +111,4 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     },
   };
   return app;
-}
-
-/** Retries an assertion until it holds or the time is up; the last failure is thrown. */
-export async function eventually(
-  assertion: () => void | Promise<void>,
-  timeoutMs = 10000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
 }
