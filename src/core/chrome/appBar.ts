@@ -9,7 +9,7 @@ import {
   text,
 } from '../settings';
 import type { HomeScreenState } from '../home_screen/state';
-import { drawerSide, type DrawerSide } from './drawer';
+import { drawerOnScreen, type DrawerSide } from './drawer';
 
 export type TitleAlignment = 'start' | 'center' | 'end';
 
@@ -70,12 +70,6 @@ export function appBarTitle(settings: SettingsMap, appUrl: string): string {
   if (titles.length !== fragments.length) return fallback;
   const index = fragments.findIndex((fragment) => appUrl.includes(fragment));
   return index === -1 ? fallback : titles[index];
-}
-
-/** Whether the drawer is on screen for this build (module on, a known side, shown on the page). */
-function drawerOnScreen(state: HomeScreenState): DrawerSide | null {
-  if (!flag(state.settings, 'module_status_drawer_nav') || !state.showDrawerNav) return null;
-  return drawerSide(state.settings);
 }
 
 /** The top bar of this build: titled bar, status-bar carrier, or none in full-screen mode. */

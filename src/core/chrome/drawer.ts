@@ -162,16 +162,20 @@ function drawerItemLists(settings: SettingsMap) {
   };
 }
 
+/** The drawer's side when it is on screen (module on, a known side, shown on the page), else null. */
+export function drawerOnScreen(state: HomeScreenState): DrawerSide | null {
+  if (!flag(state.settings, 'module_status_drawer_nav') || !state.showDrawerNav) return null;
+  return drawerSide(state.settings);
+}
+
 /** The drawer of this build, or null when there is none on this page. */
 export function drawerNavView(state: HomeScreenState): DrawerModel | null {
   const { settings } = state;
-  if (!flag(settings, 'module_status_drawer_nav')) return null;
-  const side = drawerSide(settings);
+  const side = drawerOnScreen(state);
   if (side === null) return null;
   const { titles, icons, actions } = drawerItemLists(settings);
   const entries = drawerNavEntries(titles, actions, icons);
   const colors = drawerColors(settings, state.brightness);
-  if (!state.showDrawerNav) return null;
   return {
     side,
     swipeEnabled: flag(settings, 'drawer_nav_enable_drag_gesture'),
