@@ -71,7 +71,6 @@ export function SpeedDial({ model, onItemPress }: SpeedDialProps): ReactElement 
   }, [phase]);
 
   const open = () => {
-    // A dial without items does not open.
     if (model.items.length === 0) return;
     mainButton.current?.measureInWindow((x, y) => setAnchor({ x, y }));
     setPhase('open');

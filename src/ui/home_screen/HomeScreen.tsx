@@ -67,7 +67,7 @@ export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactEl
     [state],
   );
   useSyncExternalStore(subscribeToState, () => state.version);
-  // build step 1: the brightness is re-read at every build
+  // Each render re-reads the brightness; a change of the system theme re-renders (above).
   beginBuild(state, ports.appearance.brightness());
 
   return (
