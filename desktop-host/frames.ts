@@ -57,6 +57,8 @@ export class SiteFrames {
   /** When set, receives how long each delivery and script took (for the benchmarks). */
   onTiming: ((what: string, windowId: string, start: number, end: number) => void) | null = null;
   private readonly pageContexts = new Map<string, number>();
+  /** Evaluations waiting for a frame's new document to get its script context. */
+  private readonly contextWaiters = new Map<string, ((contextId: number) => void)[]>();
   /** CDP frame ids of site frames that share the host page's process. */
   private readonly inProcessFrameIds = new WeakMap<Frame, string>();
 
@@ -72,8 +74,13 @@ export class SiteFrames {
     this.pageSession = await this.context.newCDPSession(this.page);
     this.pageSession.on('Runtime.executionContextCreated', (event) => {
       const aux = event.context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.frameId && aux.isDefault) this.pageContexts.set(aux.frameId, event.context.id);
+      if (!aux?.frameId || !aux.isDefault) return;
+      this.pageContexts.set(aux.frameId, event.context.id);
+      const waiting = this.contextWaiters.get(aux.frameId);
+      this.contextWaiters.delete(aux.frameId);
+      waiting?.forEach((resolve) => resolve(event.context.id));
     });
+    this.pageSession.on('Runtime.executionContextsCleared', () => this.pageContexts.clear());
     this.pageSession.on('Runtime.executionContextDestroyed', (event) => {
       for (const [frameId, id] of this.pageContexts) {
         if (id === event.executionContextId) this.pageContexts.delete(frameId);
@@ -435,9 +442,11 @@ export class SiteFrames {
     if (!where || !where.isTop) return;
     const entry = this.windows.get(where.windowId) as SiteWindow;
     entry.frame = frame;
-    // The next document may be another site, in a process of its own.
-    this.inProcessFrameIds.delete(frame);
     if (entry.session && entry.session.frame === frame) {
+      // It was out of process; if the next document is back in the host's process, its frame
+      // id is looked up again. In the same process the id stays: it is the frame's, not the
+      // document's, and the new document's context comes by event.
+      this.inProcessFrameIds.delete(frame);
       // A new document: its default context is new; an out-of-process session may be stale.
       entry.session.session.detach().catch(() => undefined);
       entry.session = null;
@@ -652,29 +661,39 @@ export class SiteFrames {
   ): Promise<{ session: CDPSession; contextId?: number }> {
     if (entry.session && entry.session.frame === frame) return entry.session;
     const known = this.inProcessFrameIds.get(frame);
-    if (known)
-      return { session: this.pageSession as CDPSession, contextId: await this.contextOf(known) };
+    const ready = known === undefined ? undefined : this.pageContexts.get(known);
+    if (ready !== undefined) return { session: this.pageSession as CDPSession, contextId: ready };
     try {
       // An out-of-process frame has a session of its own whose default context is the frame's.
       const session = await this.context.newCDPSession(frame);
       entry.session = { frame, session };
       return entry.session;
     } catch {
-      const frameId = await this.cdpFrameId(entry.id);
+      const frameId = known ?? (await this.cdpFrameId(entry.id));
       this.inProcessFrameIds.set(frame, frameId);
       return { session: this.pageSession as CDPSession, contextId: await this.contextOf(frameId) };
     }
   }
 
   /** The default script context of an in-process frame's current document. */
-  private async contextOf(frameId: string): Promise<number> {
-    let contextId = this.pageContexts.get(frameId);
-    for (let attempt = 0; contextId === undefined && attempt < 50; attempt += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      contextId = this.pageContexts.get(frameId);
-    }
-    if (contextId === undefined) throw new Error('desktop: the frame has no script context yet');
-    return contextId;
+  private contextOf(frameId: string): Promise<number> {
+    const known = this.pageContexts.get(frameId);
+    if (known !== undefined) return Promise.resolve(known);
+    return new Promise((resolve, reject) => {
+      const waiting = this.contextWaiters.get(frameId) ?? [];
+      const done = (contextId: number) => {
+        clearTimeout(timer);
+        resolve(contextId);
+      };
+      const timer = setTimeout(() => {
+        const left = (this.contextWaiters.get(frameId) ?? []).filter((w) => w !== done);
+        if (left.length) this.contextWaiters.set(frameId, left);
+        else this.contextWaiters.delete(frameId);
+        reject(new Error('desktop: the frame has no script context yet'));
+      }, 500);
+      waiting.push(done);
+      this.contextWaiters.set(frameId, waiting);
+    });
   }
 
   private async cdpFrameId(windowId: string): Promise<string> {

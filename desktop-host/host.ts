@@ -219,16 +219,58 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       setTimeout(() => void host.close(), 0);
     },
   };
-  await page.exposeBinding(
-    HOST_BINDING,
-    async (source, op: string, payload: Record<string, unknown>) => {
-      if (source.frame !== page.mainFrame())
-        throw new Error('host: refused a call from a site frame');
-      const handler = hostOps[op];
-      if (!handler) throw new Error(`host: unknown operation ${op}`);
-      return handler(payload ?? {});
-    },
-  );
+  // The app's calls arrive on a raw binding of the host session and are answered through the same
+  // session: one event in, one evaluation out, and nothing of Playwright's binding layer between.
+  // Only the host page's own top document may call; the binding also exists in site frames of the
+  // same process (the frame script removes it), and their calls are refused.
+  const { frameTree } = await hostSession.send('Page.getFrameTree');
+  const hostFrameId = frameTree.frame.id;
+  let hostContextId: number | null = null;
+  hostSession.on('Runtime.executionContextCreated', (event) => {
+    const aux = event.context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+    if (aux?.isDefault && aux.frameId === hostFrameId) hostContextId = event.context.id;
+  });
+  hostSession.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== HOST_BINDING) return;
+    if (event.executionContextId !== hostContextId) {
+      log('host: refused a call from a site frame');
+      return;
+    }
+    void answerHostCall(event.executionContextId, event.payload);
+  });
+  const answerHostCall = async (contextId: number, message: string): Promise<void> => {
+    let call: { seq?: unknown; op?: unknown; payload?: unknown };
+    try {
+      call = JSON.parse(message) as typeof call;
+    } catch {
+      log('host: refused a call that is not JSON');
+      return;
+    }
+    const seq = typeof call.seq === 'number' ? call.seq : 0;
+    let error: string | null = null;
+    let value: unknown;
+    try {
+      const handler = hostOps[String(call.op)];
+      if (!handler) throw new Error(`host: unknown operation ${String(call.op)}`);
+      value = await handler((call.payload ?? {}) as Record<string, unknown>);
+    } catch (failure) {
+      error = failure instanceof Error ? failure.message : String(failure);
+    }
+    // Sequence 0 wants no answer (log lines).
+    if (seq === 0) {
+      if (error !== null && !closing) log(`host: ${String(call.op)} failed: ${error}`);
+      return;
+    }
+    const answer = error === null && value !== undefined ? `, ${JSON.stringify(value)}` : '';
+    await hostSession
+      .send('Runtime.evaluate', {
+        expression: `globalThis.${HOST_RECEIVER}.settle(${seq}, ${JSON.stringify(error)}${answer})`,
+        contextId,
+      })
+      .catch(() => undefined);
+  };
+  await hostSession.send('Runtime.enable');
+  await hostSession.send('Runtime.addBinding', { name: HOST_BINDING });
   // The host binding comes first: the frame script, installed next, hides it from site frames.
   await frames.install();
   // The host page, registered last so that it runs before the site frames' route: served at a

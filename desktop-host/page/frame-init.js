@@ -17,9 +17,34 @@
     send('event', type, payload).catch(() => undefined);
   };
 
+  // A frame of the host page's own origin calls the app in the host page directly, passing its
+  // own window, captured here before any site script runs; the host page finds the caller from
+  // the frame tree. Other frames (other origins) go through the launcher's binding, whose caller
+  // comes from the browser.
+  const self = window;
+  const { parse, stringify } = JSON;
+  const OwnPromise = Promise;
+  const OwnError = Error;
+  const direct = (() => {
+    try {
+      const host = window.top.__quorvelDesktop;
+      return host && typeof host.bridge === 'function' ? host.bridge : null;
+    } catch {
+      return null; // the host page is of another origin
+    }
+  })();
+  const callDirect = (name, args) =>
+    new OwnPromise((resolve, reject) => {
+      direct(self, name, stringify(args)).then(
+        (answer) => resolve(answer === undefined ? undefined : parse(answer)),
+        (error) => reject(new OwnError(error && error.message ? error.message : String(error))),
+      );
+    });
+
   Object.defineProperty(window, 'QuorvelBridge', {
     value: Object.freeze({
-      callHandler: (name, ...args) => send('handler', String(name), args),
+      callHandler: (name, ...args) =>
+        direct ? callDirect(String(name), args) : send('handler', String(name), args),
     }),
     configurable: false,
     enumerable: false,

@@ -1,14 +1,18 @@
-// The host page's side of the launcher channel. The launcher exposes `__quorvelHost` on the
-// host page and calls back into `__quorvelDesktop.deliver`.
+// The host page's side of the launcher channel. The launcher adds the raw binding `__quorvelHost`
+// (one text argument) and answers through `__quorvelDesktop.settle`; its events arrive through
+// `__quorvelDesktop.deliver`. A site frame of the host page's own origin calls the app's handlers
+// straight through `__quorvelDesktop.bridge`, without a trip through the launcher.
 
-type HostCall = (op: string, payload?: Record<string, unknown>) => Promise<unknown>;
+type RawBinding = (message: string) => void;
 type Receiver = (type: string, payload: Record<string, unknown>) => unknown;
 
 const windows = new Map<string, Receiver>();
 const appWide = new Set<Receiver>();
+const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+let nextCall = 1;
 
-function binding(): HostCall {
-  const found = (globalThis as unknown as { __quorvelHost?: HostCall }).__quorvelHost;
+function binding(): RawBinding {
+  const found = (globalThis as unknown as { __quorvelHost?: RawBinding }).__quorvelHost;
   if (!found)
     throw new Error('desktop: the launcher channel is missing; start the app with npm start');
   return found;
@@ -19,7 +23,23 @@ export function hostCall<T = unknown>(
   op: string,
   payload: Record<string, unknown> = {},
 ): Promise<T> {
-  return binding()(op, payload) as Promise<T>;
+  const send = binding();
+  return new Promise<T>((resolve, reject) => {
+    const seq = nextCall;
+    nextCall += 1;
+    pending.set(seq, { resolve: resolve as (value: unknown) => void, reject });
+    try {
+      send(JSON.stringify({ seq, op, payload }));
+    } catch (error) {
+      pending.delete(seq);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+/** Tells the launcher something that needs no answer (log lines): no reply trip. */
+export function hostTell(op: string, payload: Record<string, unknown> = {}): void {
+  binding()(JSON.stringify({ seq: 0, op, payload }));
 }
 
 /** True when the page runs inside the desktop launcher. */
@@ -53,6 +73,50 @@ function deliver(windowId: string | null, type: string, payload: Record<string, 
   return receiver ? receiver(type, payload) : undefined;
 }
 
+function settle(seq: number, error: string | null, value?: unknown): void {
+  const call = pending.get(seq);
+  if (!call) return;
+  pending.delete(seq);
+  if (error !== null) call.reject(new Error(error));
+  else call.resolve(value);
+}
+
+/** The web view (window id) a site window belongs to, and whether it is its top document. */
+function callerOf(caller: Window): { url: string; isMainFrame: boolean; windowId: string } | null {
+  const host = globalThis as unknown as Window;
+  let top = caller;
+  // `parent` is readable across origins, so a same-origin frame under a foreign one is found too.
+  while (top.parent !== top && top.parent !== host) top = top.parent;
+  if (top.parent !== host) return null;
+  for (const iframe of Array.from(document.querySelectorAll('iframe[data-quorvel-window]'))) {
+    if ((iframe as HTMLIFrameElement).contentWindow !== top) continue;
+    const windowId = iframe.getAttribute('data-quorvel-window');
+    if (windowId === null || !windows.has(windowId)) return null;
+    return { url: caller.location.href, isMainFrame: top === caller, windowId };
+  }
+  return null;
+}
+
+/**
+ * A page bridge call from a frame of the host page's origin. The frame script passes its own
+ * window (captured at document start), so the caller is found from the frame tree, as the
+ * launcher does for other frames. Arguments and answer cross as JSON text: the page and the app
+ * never share objects.
+ */
+async function bridge(caller: Window, name: string, argsJson: string): Promise<string | undefined> {
+  const where = callerOf(caller);
+  if (!where) throw new Error('bridge: refused a call from outside the site frames');
+  const args = JSON.parse(argsJson) as unknown;
+  const answer = await deliver(where.windowId, 'javaScriptHandler', {
+    name,
+    args: Array.isArray(args) ? args : [],
+    caller: where,
+  });
+  return answer === undefined ? undefined : JSON.stringify(answer);
+}
+
 (globalThis as unknown as { __quorvelDesktop: unknown }).__quorvelDesktop = Object.freeze({
   deliver,
+  settle,
+  bridge,
 });

@@ -8,14 +8,28 @@ const calls: { op: string; payload: Record<string, unknown> }[] = [];
 const answers = new Map<string, (payload: Record<string, unknown>) => unknown>();
 const store = new Map<string, string>();
 
-(globalThis as unknown as { __quorvelHost: unknown }).__quorvelHost = async (
-  op: string,
-  payload: Record<string, unknown>,
-) => {
+type Settle = (seq: number, error: string | null, value?: unknown) => void;
+
+async function answer(op: string, payload: Record<string, unknown>): Promise<unknown> {
   calls.push({ op, payload });
   if (op === 'prefs.get') return store.get(String(payload.key)) ?? null;
   if (op === 'prefs.set') store.set(String(payload.key), String(payload.value));
   return answers.get(op)?.(payload);
+}
+
+// The launcher's raw binding: one JSON text in, the answer through settle (none for sequence 0).
+(globalThis as unknown as { __quorvelHost: unknown }).__quorvelHost = (message: string) => {
+  const { seq, op, payload } = JSON.parse(message) as {
+    seq: number;
+    op: string;
+    payload: Record<string, unknown>;
+  };
+  const settle = (globalThis as unknown as { __quorvelDesktop: { settle: Settle } })
+    .__quorvelDesktop.settle;
+  answer(op, payload).then(
+    (value) => seq && settle(seq, null, value),
+    (error: unknown) => seq && settle(seq, String(error)),
+  );
 };
 
 const deliver: Deliver = (...args) =>

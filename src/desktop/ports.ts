@@ -1,4 +1,4 @@
-import { hostCall, receiveAppWide } from './channel';
+import { hostCall, hostTell, receiveAppWide } from './channel';
 import { overlay } from './overlay/store';
 import { DesktopWebView } from './webview/DesktopWebView';
 import type {
@@ -56,9 +56,9 @@ function pictureOf(notification: LocalNotification): string | undefined {
 
 /** Every port on the desktop; `audio` comes from its own adapter. */
 export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports {
-  const log = (line: string) => {
-    void hostCall('log', { line }).catch(() => undefined);
-  };
+  const log = (line: string) => hostTell('log', { line });
+  // The build's assets do not change while the app runs: each is read from the launcher once.
+  const assets = new Map<string, Promise<string>>();
   const onMessage = new Set<(message: PushMessage) => void>();
   const onOpened = new Set<(message: PushMessage) => void>();
   const deepLinkListeners = new Set<(url: string) => void>();
@@ -294,7 +294,14 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
       closeApp: () => void hostCall('close').catch(() => undefined),
     },
     assets: {
-      loadText: (name) => hostCall<string>('asset', { name }),
+      loadText: (name) => {
+        const known = assets.get(name);
+        if (known) return known;
+        const loading = hostCall<string>('asset', { name });
+        assets.set(name, loading);
+        loading.catch(() => assets.delete(name));
+        return loading;
+      },
     },
     systemUi: {
       setImmersiveMode: async () => log('system ui: immersive mode'),

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { createDesktopAudioService } from '../../desktop/audio';
 import { installDesktopBackHandler, pressBack } from '../../desktop/backHandler';
-import { hasLauncher, hostCall, receiveAppWide } from '../../desktop/channel';
+import { hasLauncher, hostCall, hostTell, receiveAppWide } from '../../desktop/channel';
 import { DesktopOverlay } from '../../desktop/overlay/DesktopOverlay';
 import { type DesktopConfig, desktopPorts } from '../../desktop/ports';
 import { settings } from '../../core/settings';
@@ -50,7 +50,7 @@ function applyOverrides(overrides: Record<string, string>): void {
   const table = settings();
   for (const [key, value] of Object.entries(overrides)) {
     if (table.has(key) && typeof value === 'string') table.set(key, value);
-    else void hostCall('log', { line: `desktop: ignored the unknown setting ${key}` });
+    else hostTell('log', { line: `desktop: ignored the unknown setting ${key}` });
   }
 }
 
