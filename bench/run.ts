@@ -35,6 +35,54 @@ async function firstPaintAt(frame: Frame): Promise<number> {
   }
 }
 
+/**
+ * Mean round trip of a call from the page, in ms: the median over batches of calls, each batch
+ * timed as a whole (the page's clock is coarse), after a warm-up batch.
+ */
+async function roundTrips(frame: Frame, via: 'bridge' | 'bareBinding'): Promise<number> {
+  const batches = await frame.evaluate(
+    async ({ calls, via }) => {
+      const w = window as unknown as {
+        QuorvelBridge: { callHandler(name: string): Promise<unknown> };
+        bareBinding(): Promise<unknown>;
+      };
+      const call =
+        via === 'bridge'
+          ? () => w.QuorvelBridge.callHandler('benchNoSuchHandler')
+          : () => w.bareBinding();
+      const means: number[] = [];
+      for (let batch = -1; batch < 10; batch += 1) {
+        const start = performance.now();
+        for (let i = 0; i < calls / 10; i += 1) await call();
+        if (batch >= 0) means.push((performance.now() - start) / (calls / 10));
+      }
+      return means;
+    },
+    { calls: CALLS, via },
+  );
+  return median(batches);
+}
+
+/** A nested frame of `url` in `frame`, loaded. */
+async function nestedFrame(frame: Frame, url: string): Promise<Frame> {
+  const handle = await frame.evaluateHandle(
+    (src) =>
+      new Promise<HTMLIFrameElement>((resolve, reject) => {
+        const iframe = document.createElement('iframe');
+        iframe.onload = () => resolve(iframe);
+        setTimeout(() => reject(new Error('the nested frame did not load')), 5000);
+        iframe.src = src;
+        document.body.append(iframe);
+      }),
+    url,
+  );
+  const nested = await handle.asElement()?.contentFrame();
+  if (!nested || !nested.url().startsWith(new URL(url).origin)) {
+    throw new Error(`the nested frame shows ${nested?.url() ?? 'nothing'}`);
+  }
+  return nested;
+}
+
 async function main(): Promise<void> {
   const buildDir = join(ROOT, 'builds', 'demo');
   await ensureWebExport(ROOT, buildDir, join(ROOT, 'dist'));
@@ -57,7 +105,8 @@ async function main(): Promise<void> {
   const inFrameTimes: number[] = [];
   const bareTimes: number[] = [];
   const bare = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  for (let run = 0; run < RUNS; run += 1) {
+  // Run 0 warms both sides (disk cache, the demo server) and is not counted.
+  for (let run = 0; run <= RUNS; run += 1) {
     const started = Date.now();
     const host = await startDesktopHost({
       appUrl,
@@ -70,17 +119,18 @@ async function main(): Promise<void> {
     const hostOrigin = await host.page.evaluate(() => performance.timeOrigin);
     const frame = await waitForSite(host.page, appUrl);
     const paintedAt = await firstPaintAt(frame);
-    appTimes.push(paintedAt - hostOrigin);
-    inFrameTimes.push(paintedAt - (await frame.evaluate(() => performance.timeOrigin)));
-    if (run === 0) process.stdout.write(`bench: first launch took ${Date.now() - started} ms\n`);
+    if (run > 0) {
+      appTimes.push(paintedAt - hostOrigin);
+      inFrameTimes.push(paintedAt - (await frame.evaluate(() => performance.timeOrigin)));
+    } else process.stdout.write(`bench: first launch took ${Date.now() - started} ms\n`);
     await host.close();
 
     const context = await bare.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     await page.goto(new URL('/', site.url).href, { waitUntil: 'load' });
-    bareTimes.push(
-      (await firstPaintAt(page.mainFrame())) - (await page.evaluate(() => performance.timeOrigin)),
-    );
+    const barePaint =
+      (await firstPaintAt(page.mainFrame())) - (await page.evaluate(() => performance.timeOrigin));
+    if (run > 0) bareTimes.push(barePaint);
     await context.close();
   }
 
@@ -93,73 +143,63 @@ async function main(): Promise<void> {
     stateDir,
     settingsOverrides: { module_status_splash: '0' },
   });
-  const work = new Map<string, { start: number; end: number }>();
-  let page = '';
-  host.frames.onTiming = (what, _windowId, start, end) => {
-    if (what === 'loadStop') page = `${page}#`;
-    const span = work.get(page) ?? { start, end };
-    span.start = Math.min(span.start, start);
-    span.end = Math.max(span.end, end);
-    work.set(page, span);
-  };
+  // Every delivery and script of a page, timed in the launcher; the page's work after load stop
+  // runs from the start of the load stop delivery to the end of the last work still running.
+  let spans: { what: string; start: number; end: number }[] = [];
+  host.frames.onTiming = (what, _windowId, start, end) => spans.push({ what, start, end });
   let frame = await waitForSite(host.page, appUrl);
   const perPage: number[] = [];
   for (const path of PAGES) {
-    page = path;
-    work.delete(path);
+    spans = [];
     await frame.evaluate((target) => {
       location.href = target;
     }, path);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     frame = await waitForSite(host.page, appUrl);
-    const spans = [...work.entries()].filter(([key]) => key.startsWith(path));
-    if (spans.length) {
-      perPage.push(
-        Math.max(...spans.map(([, s]) => s.end)) - Math.min(...spans.map(([, s]) => s.start)),
-      );
+    const loadStop = spans.find((span) => span.what === 'loadStop');
+    if (loadStop) {
+      const after = spans.filter((span) => span.end >= loadStop.start);
+      perPage.push(Math.max(...after.map((span) => span.end)) - loadStop.start);
     }
   }
 
-  const bridge = await frame.evaluate(async (calls) => {
-    const times: number[] = [];
-    const bridgeObject = (
-      window as unknown as { QuorvelBridge: { callHandler(n: string): Promise<unknown> } }
-    ).QuorvelBridge;
-    for (let i = 0; i < calls; i += 1) {
-      const start = performance.now();
-      await bridgeObject.callHandler('benchNoSuchHandler');
-      times.push(performance.now() - start);
-    }
-    return times;
-  }, CALLS);
+  const bridge = await roundTrips(frame, 'bridge');
+  // A frame of another origin cannot reach the host page: its calls go through the launcher.
+  // Answered here, not by a server: a loopback server is out of a public page's reach.
+  await host.page.route('http://other-origin.invalid/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>another origin</p>' }),
+  );
+  const viaLauncher = await nestedFrame(frame, 'http://other-origin.invalid/')
+    .then((nested) => roundTrips(nested, 'bridge'))
+    .catch((error: unknown) => {
+      process.stdout.write(`bench: no frame of another origin: ${String(error)}\n`);
+      return null;
+    });
   await host.close();
 
   const bareContext = await bare.newContext();
   const barePage = await bareContext.newPage();
   await barePage.exposeBinding('bareBinding', () => null);
   await barePage.goto(new URL('/', site.url).href);
-  const binding = await barePage.evaluate(async (calls) => {
-    const times: number[] = [];
-    const call = (window as unknown as { bareBinding(): Promise<unknown> }).bareBinding;
-    for (let i = 0; i < calls; i += 1) {
-      const start = performance.now();
-      await call();
-      times.push(performance.now() - start);
-    }
-    return times;
-  }, CALLS);
+  const binding = await roundTrips(barePage.mainFrame(), 'bareBinding');
   await bare.close();
   await site.close();
   rmSync(stateDir, { recursive: true, force: true });
 
   const firstPaintRatio = median(appTimes) / median(bareTimes);
-  const bridgeRatio = median(bridge) / median(binding);
+  const bridgeRatio = bridge / binding;
   const rows = [
     [
       'first paint: app / bare',
       `${median(appTimes).toFixed(0)} ms / ${median(bareTimes).toFixed(0)} ms`,
       `${firstPaintRatio.toFixed(2)}x`,
       '<= 1.10x',
+    ],
+    [
+      "  of which the app's start to its frame",
+      `${(median(appTimes) - median(inFrameTimes)).toFixed(0)} ms`,
+      '',
+      '',
     ],
     [
       '  of which the site in its frame',
@@ -175,9 +215,15 @@ async function main(): Promise<void> {
     ],
     [
       'bridge call / bare binding',
-      `${median(bridge).toFixed(2)} ms / ${median(binding).toFixed(2)} ms`,
+      `${bridge.toFixed(3)} ms / ${binding.toFixed(3)} ms`,
       `${bridgeRatio.toFixed(2)}x`,
       '<= 1.2x',
+    ],
+    [
+      '  a frame of another origin',
+      viaLauncher === null ? 'n/a' : `${viaLauncher.toFixed(3)} ms`,
+      viaLauncher === null ? '' : `${(viaLauncher / binding).toFixed(2)}x`,
+      '',
     ],
   ];
   console.log('\nbench: medians of', RUNS, 'launches,', PAGES.length, 'pages,', CALLS, 'calls');

@@ -50,6 +50,8 @@ const RENDERABLE =
 export class SiteFrames {
   private readonly windows = new Map<string, SiteWindow>();
   private readonly windowOfFrame = new WeakMap<Frame, string | null>();
+  /** Web views attached whose iframe has not appeared yet, in order. */
+  private readonly awaitingFrame: string[] = [];
   private readonly credentials = new Map<string, Credentials>();
   private readonly ownAborts = new WeakSet<Request>();
   private readonly recentNavigations: { url: string; windowId: string }[] = [];
@@ -121,6 +123,15 @@ export class SiteFrames {
     );
     await this.page.addInitScript({ path: FRAME_SCRIPT });
     this.page.on('framenavigated', (frame) => void this.onFrameNavigated(frame));
+    // Asking the host page which iframe a frame is waits for its main thread, which is busy with
+    // the app's start just when the first document is requested. With a single web view waiting
+    // for its iframe, the new frame is that one; the host page confirms it once it is free.
+    this.page.on('frameattached', (frame) => {
+      if (frame.parentFrame() !== this.page.mainFrame() || this.awaitingFrame.length !== 1) return;
+      const windowId = this.awaitingFrame.shift() as string;
+      this.windowOfFrame.set(frame, windowId);
+      void this.lookUpWindowId(frame);
+    });
     this.page.on('request', (request) => void this.countRequest(request, 'issued'));
     this.page.on('requestfinished', (request) => void this.countRequest(request, 'finished'));
     this.page.on('requestfailed', (request) => void this.onRequestFailed(request));
@@ -174,11 +185,13 @@ export class SiteFrames {
       session: null,
     };
     this.windows.set(options.windowId, entry);
+    this.awaitingFrame.push(options.windowId);
     if (options.initialUrl) entry.appLoads.add(normalise(options.initialUrl));
   }
 
   detach(windowId: string): void {
     this.windows.delete(windowId);
+    this.notAwaiting(windowId);
   }
 
   private async frameOf(windowId: string): Promise<Frame> {
@@ -199,15 +212,26 @@ export class SiteFrames {
 
   private async windowIdOf(top: Frame): Promise<string | null> {
     if (this.windowOfFrame.has(top)) return this.windowOfFrame.get(top) ?? null;
+    return this.lookUpWindowId(top);
+  }
+
+  /** The window id on a frame's iframe, from the host page. */
+  private async lookUpWindowId(top: Frame): Promise<string | null> {
     try {
       const element = await top.frameElement();
       const id = await element.getAttribute(WINDOW_ATTRIBUTE);
       await element.dispose();
       this.windowOfFrame.set(top, id);
+      if (id !== null) this.notAwaiting(id);
       return id;
     } catch {
       return null;
     }
+  }
+
+  private notAwaiting(windowId: string): void {
+    const at = this.awaitingFrame.indexOf(windowId);
+    if (at >= 0) this.awaitingFrame.splice(at, 1);
   }
 
   /** The web view a frame belongs to, and whether it is that web view's top-level document. */
