@@ -9,6 +9,7 @@ const answers = new Map<string, (payload: Record<string, unknown>) => unknown>()
 const store = new Map<string, string>();
 
 type Settle = (seq: number, error: string | null, value?: unknown) => void;
+let lastSequence = -1;
 
 async function answer(op: string, payload: Record<string, unknown>): Promise<unknown> {
   calls.push({ op, payload });
@@ -24,6 +25,7 @@ async function answer(op: string, payload: Record<string, unknown>): Promise<unk
     op: string;
     payload: Record<string, unknown>;
   };
+  lastSequence = seq;
   const settle = (globalThis as unknown as { __quorvelDesktop: { settle: Settle } })
     .__quorvelDesktop.settle;
   answer(op, payload).then(
@@ -135,6 +137,37 @@ describe('desktop preferences', () => {
     const ports = desktopPorts(config(), audio);
     await ports.preferences.setInt('api_last_load_time', 1700000000123.7);
     expect(store.get('api_last_load_time')).toBe('1700000000123');
+  });
+});
+
+describe('desktop assets and the launcher channel', () => {
+  it('reads an asset from the launcher once, and again after a failed read', async () => {
+    const ports = desktopPorts(config(), audio);
+    let fail = true;
+    answers.set('asset', (payload) => {
+      if (fail) throw new Error(`no ${String(payload.name)}`);
+      return 'script text';
+    });
+    await expect(ports.assets.loadText('a.js')).rejects.toThrow('no a.js');
+    fail = false;
+    expect(await ports.assets.loadText('a.js')).toBe('script text');
+    expect(await ports.assets.loadText('a.js')).toBe('script text');
+    expect(calls.filter((c) => c.op === 'asset')).toHaveLength(2);
+  });
+
+  it('gives each of several calls in flight its own answer, and log lines ask none', async () => {
+    const ports = desktopPorts(config(), audio);
+    store.set('a', 'first');
+    store.set('b', 'second');
+    const [a, b, missing] = await Promise.all([
+      ports.preferences.getString('a'),
+      ports.preferences.getString('b'),
+      ports.preferences.getString('c'),
+    ]);
+    expect([a, b, missing]).toEqual(['first', 'second', null]);
+    ports.logger.log('bridge: a line');
+    expect(calls.at(-1)).toEqual({ op: 'log', payload: { line: 'bridge: a line' } });
+    expect(lastSequence).toBe(0);
   });
 });
 
