@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { sendBody } from './byteRanges';
+
 const PUBLIC = join(__dirname, 'public');
 
 const TYPES: Record<string, string> = {
@@ -44,7 +46,7 @@ export function demoSiteHandler(requests: string[]) {
         res.end('<!doctype html><title>Sign-in needed</title><h1>401: sign-in needed</h1>');
         return;
       }
-      return sendFile(res, join(PUBLIC, 'private.html'));
+      return sendFile(req, res, join(PUBLIC, 'private.html'));
     }
     if (path === '/files/report.pdf') {
       const body = Buffer.from('%PDF-1.4\n% Quorvel demo report\n%%EOF\n');
@@ -86,18 +88,17 @@ export function demoSiteHandler(requests: string[]) {
       res.writeHead(400).end();
       return;
     }
-    return sendFile(res, resolved);
+    return sendFile(req, res, resolved);
   };
 }
 
-async function sendFile(res: ServerResponse, file: string): Promise<void> {
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
   try {
     const body = await readFile(file);
-    res.writeHead(200, {
+    sendBody(req, res, body, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    res.end(body);
   } catch {
     res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end('<!doctype html><title>Not found</title><h1>404: not found</h1>');

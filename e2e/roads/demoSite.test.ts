@@ -33,4 +33,22 @@ describe('demo site road', () => {
     );
     expect(app.host.logs.some((line) => line.startsWith('analytics: nested_tap'))).toBe(false);
   });
+
+  it("seeks the audio page's stream to the position its button asks for", async () => {
+    app = await startApp({ settings: { module_status_splash: '0' } });
+    await (await app.siteFrame()).locator('#audio').click();
+    const audio = await app.waitForPath('/bridge-demo/audio.html');
+    await eventually(async () =>
+      expect(await audio.evaluate('typeof controlAudioInNotification')).toBe('function'),
+    );
+    await audio.locator('#play').click();
+    await eventually(async () =>
+      expect(await audio.locator('#state').textContent()).toMatch(/^play/),
+    );
+    await audio.locator('#seek').click();
+    // The site's server answers byte ranges; without them the stream could not leave 0 s.
+    await eventually(async () =>
+      expect(await audio.locator('#reports').textContent()).toMatch(/seek 1\d/),
+    );
+  });
 });
