@@ -261,7 +261,12 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       if (error !== null && !closing) log(`host: ${String(call.op)} failed: ${error}`);
       return;
     }
-    const answer = error === null && value !== undefined ? `, ${JSON.stringify(value)}` : '';
+    let answer = '';
+    try {
+      if (error === null && value !== undefined) answer = `, ${JSON.stringify(value)}`;
+    } catch (failure) {
+      error = `host: the answer of ${String(call.op)} is not JSON: ${String(failure)}`;
+    }
     await hostSession
       .send('Runtime.evaluate', {
         expression: `globalThis.${HOST_RECEIVER}.settle(${seq}, ${JSON.stringify(error)}${answer})`,

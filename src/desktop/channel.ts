@@ -86,8 +86,9 @@ function callerOf(caller: Window): { url: string; isMainFrame: boolean; windowId
   const host = globalThis as unknown as Window;
   let top = caller;
   // `parent` is readable across origins, so a same-origin frame under a foreign one is found too.
-  while (top.parent !== top && top.parent !== host) top = top.parent;
-  if (top.parent !== host) return null;
+  // A window whose iframe was removed has no parent any more.
+  while (top.parent && top.parent !== top && top.parent !== host) top = top.parent;
+  if (!top.parent || top.parent !== host) return null;
   for (const iframe of Array.from(document.querySelectorAll('iframe[data-quorvel-window]'))) {
     if ((iframe as HTMLIFrameElement).contentWindow !== top) continue;
     const windowId = iframe.getAttribute('data-quorvel-window');
