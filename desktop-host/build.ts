@@ -10,7 +10,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { constants, gzipSync } from 'node:zlib';
 
 import { applyBuild } from '../tools/build/applyBuild';
 
@@ -79,10 +78,7 @@ async function exportWhenStale(
   );
   const changed =
     stamp.build !== wanted || (stamp.time ?? 0) < Math.max(sourcesTime, newest(join(root, 'src')));
-  if (!options.force && !changed && existsSync(join(distDir, 'index.html'))) {
-    compressScripts(distDir);
-    return;
-  }
+  if (!options.force && !changed && existsSync(join(distDir, 'index.html'))) return;
 
   if (stamp.build !== wanted || newest(buildDir) > (stamp.time ?? 0)) {
     const result = applyBuild(buildDir, root, wanted);
@@ -119,7 +115,6 @@ async function exportWhenStale(
         : reject(new Error(`build: the web export failed (exit ${code}):\n${output.slice(-4000)}`)),
     );
   });
-  compressScripts(staging);
   writeFileSync(
     join(staging, '.quorvel-build.json'),
     JSON.stringify({ build: wanted, time: Date.now() }),
@@ -129,19 +124,4 @@ async function exportWhenStale(
   if (existsSync(distDir)) renameSync(distDir, old);
   renameSync(staging, distDir);
   rmSync(old, { recursive: true, force: true });
-}
-
-/**
- * A gzip copy beside each script of the export: the host page fetches it and unpacks it itself,
- * a quarter of the bytes through the launcher's route (which cannot send a compressed answer).
- */
-export function compressScripts(distDir: string): void {
-  const dir = join(distDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js') || existsSync(join(dir, `${name}.gz`))) continue;
-    const packed = gzipSync(readFileSync(join(dir, name)), { level: constants.Z_BEST_COMPRESSION });
-    writeFileSync(join(dir, `${name}.gz.part`), packed);
-    renameSync(join(dir, `${name}.gz.part`), join(dir, `${name}.gz`));
-  }
 }

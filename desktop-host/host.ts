@@ -294,10 +294,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       const file = path.startsWith(HOST_PATH) ? path.slice(HOST_PATH.length - 1) : path;
       const body = await readDist(distDir, file === '/' ? '/index.html' : file);
       if (!body) return route.fallback();
-      const data = body.type.startsWith('text/html')
-        ? withPackedScripts(body.data.toString('utf8'), distDir)
-        : body.data;
-      return route.fulfill({ status: 200, contentType: body.type, body: data });
+      return route.fulfill({ status: 200, contentType: body.type, body: body.data });
     },
   );
 
@@ -365,46 +362,6 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   await page.goto(hostUrl, { waitUntil: 'domcontentloaded' });
   return host;
 }
-
-/**
- * The export's scripts, where a gzip copy is beside them, are fetched packed and unpacked by the
- * page (a route cannot answer compressed, and 2 MB of base64 through the DevTools pipe was the
- * longest part of the app's start); the plain file is the fallback. Order is kept: each script
- * runs after the one before, as deferred scripts do.
- */
-function withPackedScripts(html: string, distDir: string): string {
-  const scripts: string[] = [];
-  const rest = html.replace(/<script src="(\/_expo\/[^"]+\.js)" defer><\/script>/g, (tag, src) => {
-    if (!existsSync(join(distDir, `${src}.gz`))) return tag;
-    scripts.push(src);
-    return '';
-  });
-  if (scripts.length === 0) return html;
-  const loader = `<script>(${LOAD_PACKED})(${JSON.stringify(scripts)});</script>`;
-  return rest.replace('</body>', `${loader}</body>`);
-}
-
-/**
- * Runs in the host page: fetches every packed script at once, unpacks it, and runs each in
- * document order. A script without its packed copy runs from its plain file.
- */
-const LOAD_PACKED = `(sources) => {
-  const run = (src) => new Promise((done) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.onload = script.onerror = () => done();
-    document.body.append(script);
-  });
-  const packed = async (src) => {
-    const response = await fetch(src + '.gz');
-    if (!response.ok || !response.body) throw new Error('no packed copy of ' + src);
-    const text = response.body.pipeThrough(new DecompressionStream('gzip'));
-    const blob = await new Response(text, { headers: { 'content-type': 'text/javascript' } }).blob();
-    return URL.createObjectURL(blob);
-  };
-  const urls = sources.map((src) => packed(src).catch(() => src));
-  urls.reduce((previous, url) => previous.then(() => url).then(run), Promise.resolve());
-}`;
 
 async function readDist(
   distDir: string,
