@@ -3,27 +3,28 @@ import { dirname } from 'node:path';
 
 /** The app's preferences on the desktop: one JSON file per build, written atomically. */
 export class PreferencesFile {
-  private values: Record<string, string> | null = null;
+  private values: Record<string, string> = {};
+  // One read shared by every caller: changes that come before the file is read all land in it.
+  private loading: Promise<Record<string, string>> | null = null;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(private readonly path: string) {}
 
-  private async load(): Promise<Record<string, string>> {
-    if (this.values) return this.values;
+  private load(): Promise<Record<string, string>> {
+    this.loading ??= this.read().then((values) => (this.values = values));
+    return this.loading;
+  }
+
+  private async read(): Promise<Record<string, string>> {
     try {
       const parsed = JSON.parse(await readFile(this.path, 'utf8')) as unknown;
-      this.values =
-        parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-          ? (Object.fromEntries(
-              Object.entries(parsed as Record<string, unknown>).filter(
-                ([, v]) => typeof v === 'string',
-              ),
-            ) as Record<string, string>)
-          : {};
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+      return Object.fromEntries(
+        Object.entries(parsed as Record<string, unknown>).filter(([, v]) => typeof v === 'string'),
+      ) as Record<string, string>;
     } catch {
-      this.values = {};
+      return {};
     }
-    return this.values;
   }
 
   async get(key: string): Promise<string | null> {
