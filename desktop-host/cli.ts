@@ -118,8 +118,19 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void finish(0));
 
   if (values.screenshot) {
+    // The picture shows the page as the user sees it once the app has run its per-page work
+    // (the per-URL rules decide which bars show).
+    const pageWorkDone = new Promise<void>((resolve) => {
+      host.frames.onTiming = (what, windowId) => {
+        if (what === 'loadStop' && windowId === '0') resolve();
+      };
+    });
     try {
       await waitForSite(host.page, appUrl, 60000);
+      await Promise.race([pageWorkDone, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      await host.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       await host.page.screenshot({ path: resolve(process.cwd(), values.screenshot) });
       console.log(`start: wrote ${values.screenshot}`);
       await finish(0);
