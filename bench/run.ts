@@ -13,7 +13,13 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? '7');
 const CALLS = 300;
-const PAGES = ['/about.html', '/contact.html', '/links.html', '/downloads.html', '/bridge.html'];
+const PAGES = [
+  '/about.html',
+  '/contact.html',
+  '/links.html',
+  '/downloads.html',
+  '/bridge-demo/calls.html',
+];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
