@@ -226,6 +226,19 @@ describe('controlAudioInNotification', () => {
     expect(player.calls.slice(2)).toEqual([]);
   });
 
+  it.each([
+    [['p1', 'pause']],
+    [['p1', 'play', 5]],
+    [['p1', 'stop', null]],
+    [['p1', 'mute', true]],
+    [['p1', 'rewind']],
+  ])('does nothing for %j, which lacks a value that is a text', async (args) => {
+    const { state, fakes, player } = await started();
+    await controlAudioInNotification(state, args);
+    expect(player.calls.slice(2)).toEqual([]);
+    expect(fakes.log).toEqual([]);
+  });
+
   it('logs an unknown action and changes nothing', async () => {
     const { state, fakes, player } = await started();
     await controlAudioInNotification(state, ['p1', 'rewind', '']);

@@ -151,7 +151,8 @@ export async function controlAudioInNotification(
   args: unknown[],
 ): Promise<void> {
   const [id, action, value] = args;
-  if (typeof id !== 'string' || typeof action !== 'string') return;
+  // The page sends all three as texts, the value too when the action needs none.
+  if (typeof id !== 'string' || typeof action !== 'string' || typeof value !== 'string') return;
   const player = state.audioPlayers.get(id);
   if (!player) return;
   switch (action) {
@@ -162,13 +163,13 @@ export async function controlAudioInNotification(
     case 'stop':
       return player.stop();
     case 'seek': {
-      if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value)) return;
+      if (!/^[+-]?\d+$/.test(value)) return;
       return player.seek(parseInt(value, 10) * 1000);
     }
     case 'mute':
       return player.setVolume(0);
     case 'unmute': {
-      const volume = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+      const volume = value.trim() !== '' ? Number(value) : NaN;
       if (!Number.isFinite(volume)) return;
       return player.setVolume(volume);
     }
