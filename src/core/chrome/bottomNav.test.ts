@@ -53,6 +53,18 @@ describe('bottomNavView', () => {
     expect(bottomNavView(chromeState({ ...bar, ...changes }).state)).toBeNull();
   });
 
+  it.each([['110000'], ['ffffffff'], ['1234567890abcdef']])(
+    'draws no icon for the code %s, past the last character, that a page may send',
+    (code) => {
+      const { state } = chromeState({ ...bar, bottom_nav_item_icons: `e88a<=>${code}<=>e0be` });
+      expect(bottomNavView(state)?.items.map((item) => item.icon)).toEqual([
+        '\ue88a',
+        '',
+        '\ue0be',
+      ]);
+    },
+  );
+
   it('gives no bar while hidden on the page', () => {
     const { state } = chromeState(bar);
     state.showBottomNav = false;

@@ -107,7 +107,8 @@ const HEX = /^[0-9a-fA-F]+$/;
 
 /** Icon code ("e88a") to its code point; a malformed one is logged and gives null (no glyph). */
 export function iconCodePoint(code: string, key = 'icon'): number | null {
-  if (!HEX.test(code)) {
+  // Past the last Unicode code point there is no glyph, and drawing one would throw.
+  if (!HEX.test(code) || parseInt(code, 16) > 0x10ffff) {
     reportOnce(key, code, 'no icon');
     return null;
   }
