@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -90,6 +91,41 @@ describe('the home screen frame', () => {
       backgroundColor: 'rgba(18, 52, 86, 1)',
     });
   });
+
+  it.each(['fake-webview', 'circle-loader-0', 'error-page'])(
+    "keeps the layer holding %s inside the inset padding (an absolute box ignores its parent's padding)",
+    async (testID) => {
+      const { state } = await renderHome({ module_status_bottom_nav: '0' });
+      act(() => setState(state, () => (state.showErrorPage = true)));
+      const body = screen.getByTestId('home-body');
+      const hostParent = (node: ReactTestInstance) => {
+        let parent = node.parent;
+        while (parent && typeof parent.type !== 'string') parent = parent.parent;
+        return parent;
+      };
+      const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+      let inBody = false;
+      for (let node: ReactTestInstance | null = screen.getByTestId(testID); node;) {
+        const parent = hostParent(node);
+        if (!parent) break;
+        if (style(node).position === 'absolute') {
+          const box = style(parent);
+          expect([box.padding, box.paddingLeft, box.paddingRight, box.paddingBottom]).toEqual([
+            undefined,
+            undefined,
+            undefined,
+            undefined,
+          ]);
+        }
+        if (parent === body) {
+          inBody = true;
+          break;
+        }
+        node = parent;
+      }
+      expect(inBody).toBe(true);
+    },
+  );
 
   it('keeps the main web view, opened on app_url, mounted under the error page', async () => {
     const { fake, state } = await renderHome({ app_url: 'https://shop.example.com/' });

@@ -137,13 +137,16 @@ function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
           bottomBarHeight === 0 ? { paddingBottom: insets.bottom } : null,
         ]}
       >
-        <Layer>
-          <MainWebViewSlot state={state} />
-        </Layer>
-        <Layer>
-          <LoadingOverlaySlot state={state} />
-        </Layer>
-        {state.showErrorPage ? <ErrorPage state={state} /> : null}
+        {/* absolute layers ignore their parent's padding, so they fill a box inside it */}
+        <View style={styles.layers}>
+          <Layer>
+            <MainWebViewSlot state={state} />
+          </Layer>
+          <Layer>
+            <LoadingOverlaySlot state={state} />
+          </Layer>
+          {state.showErrorPage ? <ErrorPage state={state} /> : null}
+        </View>
       </View>
       <View onLayout={onBottomLayout}>
         <BottomNavSlot state={state} />
@@ -182,5 +185,6 @@ function Layer({ children }: { children: ReactNode }): ReactElement {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   body: { flex: 1 },
+  layers: { flex: 1 },
   floating: { position: 'absolute' },
 });
