@@ -196,14 +196,14 @@ describe('menu updates', () => {
     ).toEqual(texts);
   });
 
-  it('with two arguments keeps what it wrote before failing at the third, without a rebuild', async () => {
-    const { state, call } = setUp();
+  it('with two arguments keeps what it wrote before failing at the third, without a rebuild, and answers null', async () => {
+    const { state, fakes, call } = setUp();
     const actions = state.settings.get('bottom_nav_item_actions');
     const rebuilds = jest.fn();
     subscribe(state, rebuilds);
-    await expect(call('bottomNavUpdateItems', ['A<==>B', 'e88a<==>e8cc'])).rejects.toThrow(
-      /argument 3/,
-    );
+    // The page does not wait for the update, so its failure reaches the log, not the page.
+    await expect(call('bottomNavUpdateItems', ['A<==>B', 'e88a<==>e8cc'])).resolves.toBeNull();
+    expect(fakes.log).toEqual([expect.stringMatching(/^bridge: .*argument 3/)]);
     expect(state.settings.get('bottom_nav_item_titles')).toBe('A<=>B');
     expect(state.settings.get('bottom_nav_item_icons')).toBe('e88a<=>e8cc');
     expect(state.settings.get('bottom_nav_item_actions')).toBe(actions);

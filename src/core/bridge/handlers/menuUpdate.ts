@@ -14,17 +14,22 @@ export function textOf(value: unknown): string {
 
 /**
  * Replaces the three item lists under `keys` (titles, icons, actions) inside one state update.
- * A missing argument ends the update there; lists written before it stay.
+ * A missing argument ends the update there, without a rebuild; lists written before it stay. The
+ * page does not wait for the update: a failure is logged and its call still answers null.
  */
 export function updateMenuItems(
   state: HomeScreenState,
   args: unknown[],
   keys: readonly [string, string, string],
 ): void {
-  setState(state, () => {
-    keys.forEach((key, index) => {
-      if (index >= args.length) throw new Error(`bridge: menu update lacks argument ${index + 1}`);
-      state.settings.set(key, textOf(args[index]).replaceAll(PAGE_SEPARATOR, LIST_SEPARATOR));
+  try {
+    setState(state, () => {
+      keys.forEach((key, index) => {
+        if (index >= args.length) throw new Error(`menu update lacks argument ${index + 1}`);
+        state.settings.set(key, textOf(args[index]).replaceAll(PAGE_SEPARATOR, LIST_SEPARATOR));
+      });
     });
-  });
+  } catch (error) {
+    state.ports.logger.log(`bridge: ${keys[0]}: ${String(error)}`);
+  }
 }
