@@ -93,6 +93,34 @@ describe('App', () => {
   });
 });
 
+describe('a dialog over the home screen', () => {
+  it('is closed by a back press, which does not reach the back button handler', async () => {
+    const presses: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      presses.push(handler);
+      return { remove: () => presses.splice(presses.indexOf(handler), 1) && undefined };
+    });
+    await renderApp({ module_status_splash: '0' });
+    jest.mocked(_handleBackButton).mockClear();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = states[0].screenUi.confirm({
+        message: 'Close?',
+        confirmText: 'Yes',
+        cancelText: 'No',
+      });
+    });
+    await act(flushMicrotasks);
+    expect(screen.getByText('Close?')).toBeTruthy();
+
+    act(() => {
+      [...presses].reverse().some((press) => press() === true);
+    });
+    await expect(answer).resolves.toBe(false);
+    expect(_handleBackButton).not.toHaveBeenCalled();
+  });
+});
+
 describe('the icon font', () => {
   it('is loaded under its family name before the first screen shows', async () => {
     await renderApp({ module_status_splash: '1' }, [false, null]);
