@@ -1,5 +1,6 @@
 import {
   color,
+  decimalNumber,
   flag,
   flagUnlessZero,
   iconGlyph,
@@ -110,6 +111,22 @@ describe('reading the settings', () => {
     expect(wholeNumber(value === undefined ? map({}) : map({ k: value }), 'k', 3000)).toBe(
       expected,
     );
+  });
+
+  it.each<[string | undefined, number]>([
+    ['80.5', 80.5],
+    ['120', 120],
+    ['.5', 0.5],
+    ['1e2', 100],
+    [undefined, 9],
+    ['', 9],
+    ['abc', 9],
+    ['0x10', 9],
+    ['0b11', 9],
+    ['0o7', 9],
+    ['Infinity', 9],
+  ])('reads %j as the decimal number %d', (value, expected) => {
+    expect(decimalNumber(value === undefined ? map({}) : map({ k: value }), 'k', 9)).toBe(expected);
   });
 });
 

@@ -132,10 +132,13 @@ export function wholeNumber(settings: SettingsMap, key: string, fallback: number
   return parseInt(value, 10);
 }
 
+// Decimal digits only: the language's own number reading also takes "0x10", "0b11" and "0o7".
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
 /** A decimal number of the settings; absent or not a number gives the fallback. */
 export function decimalNumber(settings: SettingsMap, key: string, fallback: number): number {
   const value = settings.get(key);
-  if (value === undefined || value.trim() === '') return fallback;
+  if (value === undefined || !DECIMAL.test(value)) return fallback;
   const parsed = Number(value);
   return Number.isFinite(parsed) ? parsed : fallback;
 }
