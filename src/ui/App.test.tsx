@@ -54,6 +54,14 @@ describe('App', () => {
     expect(states).toHaveLength(1);
   });
 
+  it('replaces the splash at the first turn of the clock when the time-out is "0"', async () => {
+    const fake = await renderApp({ module_status_splash: '1', splashscreen_timeout: '0' });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(() => fake.clock.advance(0));
+    expect(screen.getByTestId('home-frame')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
   it('starts directly on the home screen when module_status_splash is "0"', async () => {
     await renderApp({ module_status_splash: '0' });
     expect(screen.getByTestId('home-frame')).toBeTruthy();
