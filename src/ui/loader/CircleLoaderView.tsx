@@ -1,11 +1,11 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { LOADER_IMAGE_WIDTH, loaderLook } from '../../core/modules/circle_loader';
+import { loaderLook } from '../../core/modules/circle_loader';
 import type { CircleLoader } from '../../core/modules/circle_loader';
 import type { Brightness, SettingsMap } from '../../core/settings';
 import type { WindowId } from '../../platform/webview';
-import { circleLoaderImage } from './image';
+import { circleLoaderImage, circleLoaderImageSize } from './image';
 
 interface Props {
   loader: CircleLoader;
@@ -39,7 +39,7 @@ export function CircleLoaderOverlay({
           testID="circle-loader-image"
           source={image}
           resizeMode="contain"
-          style={styles.image}
+          style={circleLoaderImageSize(image)}
         />
       ) : null}
     </View>
@@ -66,5 +66,4 @@ export function circleLoaderView(
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   gone: { width: 0, height: 0 },
-  image: { width: LOADER_IMAGE_WIDTH, height: LOADER_IMAGE_WIDTH },
 });

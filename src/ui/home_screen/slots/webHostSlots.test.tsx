@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { initState } from '../../../core/home_screen/initState';
 import { createHomeScreenState, subscribe } from '../../../core/home_screen/state';
@@ -82,6 +83,20 @@ describe('LoadingOverlaySlot', () => {
     expect(screen.queryByTestId('circle-loader-spinner')).toBeNull();
     if (centre) expect(screen.getByTestId(centre).props.style).toMatchObject({ width: 140 });
     else expect(screen.queryByTestId('circle-loader-image')).toBeNull();
+  });
+
+  it.each([
+    ['a tall', 64, 128, 280],
+    ['a wide', 128, 64, 70],
+    ['a square', 64, 64, 140],
+  ])('draws %s picture 140 pixels wide, its height by its proportions', (_c, w, h, height) => {
+    const resolve = jest
+      .spyOn(Image, 'resolveAssetSource')
+      .mockReturnValue({ uri: 'asset:/circle_loader.gif', width: w, height: h, scale: 1 });
+    const { state } = setUp({ circle_loader_style: '2' });
+    render(<LoadingOverlaySlot state={state} />);
+    expect(screen.getByTestId('circle-loader-image')).toHaveStyle({ width: 140, height });
+    resolve.mockRestore();
   });
 
   it('uses the dark colours only with the flag on under a dark platform', () => {
