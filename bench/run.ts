@@ -107,6 +107,15 @@ async function main(): Promise<void> {
   const stateDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 
   // 1. Launch to the site's first paint: in the app (no splash) and bare.
+  // The app without its splash, so that launch times compare the site's first paint alone.
+  const hostOptions = {
+    appUrl,
+    siteUrl: site.url,
+    headless: true,
+    inletPort: 0,
+    stateDir,
+    settingsOverrides: { module_status_splash: '0' },
+  };
   const appTimes: number[] = [];
   const inFrameTimes: number[] = [];
   const bareTimes: number[] = [];
@@ -114,14 +123,7 @@ async function main(): Promise<void> {
   // Run 0 warms both sides (disk cache, the demo server) and is not counted.
   for (let run = 0; run <= RUNS; run += 1) {
     const started = Date.now();
-    const host = await startDesktopHost({
-      appUrl,
-      siteUrl: site.url,
-      headless: true,
-      inletPort: 0,
-      stateDir,
-      settingsOverrides: { module_status_splash: '0' },
-    });
+    const host = await startDesktopHost(hostOptions);
     const hostOrigin = await host.page.evaluate(() => performance.timeOrigin);
     const frame = await waitForSite(host.page, appUrl);
     const paintedAt = await firstPaintAt(frame);
@@ -141,14 +143,7 @@ async function main(): Promise<void> {
   }
 
   // 2. The app's work per page after load stop, and 3. the bridge round trip.
-  const host: DesktopHost = await startDesktopHost({
-    appUrl,
-    siteUrl: site.url,
-    headless: true,
-    inletPort: 0,
-    stateDir,
-    settingsOverrides: { module_status_splash: '0' },
-  });
+  const host: DesktopHost = await startDesktopHost(hostOptions);
   // Every delivery and script of a page, timed in the launcher; the page's work after load stop
   // runs from the start of the load stop delivery to the end of the last work still running.
   let spans: { what: string; start: number; end: number }[] = [];

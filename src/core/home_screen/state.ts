@@ -1,4 +1,3 @@
-import type { Color } from '../functions/colors';
 import { CircleLoader } from '../modules/circle_loader/CircleLoader';
 import type { Brightness, SettingsMap } from '../settings';
 import type { Analytics, AudioPlayer, Ports, ScreenStack, ScreenUi } from '../../platform';
@@ -137,8 +136,6 @@ export function controllerOf(state: HomeScreenState): WebViewController {
   if (!state.webViewController) throw new Error('home: the main web view does not exist yet');
   return state.webViewController;
 }
-
-export type { Color };
 
 /** First step of every build: the brightness is re-read, so a theme change takes effect. */
 export function beginBuild(
