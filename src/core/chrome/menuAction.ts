@@ -1,7 +1,6 @@
 import { handleCustomCommand } from '../commands/handleCustomCommand';
+import { COMMAND_PREFIX } from '../commands/prefix';
 import type { HomeScreenState } from '../home_screen/state';
-
-export const COMMAND_PREFIX = 'quorvel-';
 
 /**
  * A menu item's action: a "quorvel-" command, or a URL for the main web view. Neither is awaited;

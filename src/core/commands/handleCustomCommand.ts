@@ -6,7 +6,7 @@ import { checkPermission, openApplicationSettings } from './checkPermission';
 import { decodeCommandArgument } from './percentDecode';
 import { scanNFCCode, scanQRCode } from './scanners';
 
-export const COMMAND_PREFIX = 'quorvel-';
+export { COMMAND_PREFIX } from './prefix';
 
 const PERMISSION = 'quorvel-permission://';
 const SHARE = 'quorvel-share://';

@@ -1,5 +1,6 @@
 import { allowFromBiometricAuth, needsBiometricCheck } from '../biometric/gate';
 import { handleCustomCommand } from '../commands/handleCustomCommand';
+import { COMMAND_PREFIX } from '../commands/prefix';
 import type { HomeScreenState } from '../home_screen/state';
 import { is } from '../settings';
 import { areUrlsSame, containsUrlFragment, isParsableUrl, urlParts } from '../url';
@@ -11,8 +12,6 @@ import type {
 } from '../../platform/webview';
 import { decidedAtOnce } from './knownDecision';
 import { nativeSignInAnswer } from './nativeGoogleSignIn';
-
-export const COMMAND_PREFIX = 'quorvel-';
 
 /** Schemes the web view loads itself; every other scheme belongs to another app. */
 export const WEB_SCHEMES: readonly string[] = [

@@ -1,0 +1,2 @@
+/** Every custom command text starts with this. */
+export const COMMAND_PREFIX = 'quorvel-';
