@@ -25,6 +25,6 @@ if (require.main === module) {
   const reason = staleReason(root);
   if (reason) {
     console.log(`pretest: ${reason}; installing the locked dependencies`);
-    execSync('npm ci --legacy-peer-deps --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+    execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
   }
 }
