@@ -5,6 +5,7 @@ import {
   openSettings,
   PERMISSIONS,
   request,
+  requestMultiple,
   requestNotifications,
   RESULTS,
 } from 'react-native-permissions';
@@ -56,6 +57,17 @@ const STATUS: Record<string, PermissionStatus> = {
   [RESULTS.UNAVAILABLE]: 'unavailable',
 };
 
+/**
+ * Android 12 ignores a request for precise location made without approximate location, and the
+ * user may pick approximate only: either one lets the web view locate the page.
+ */
+async function requestAndroidLocation(): Promise<PermissionStatus> {
+  const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } = PERMISSIONS.ANDROID;
+  const answers = await requestMultiple([fine, coarse]);
+  if (answers[fine] === RESULTS.GRANTED || answers[coarse] === RESULTS.GRANTED) return 'granted';
+  return STATUS[answers[fine]] ?? 'denied';
+}
+
 export function createNativePermissions(): PermissionService {
   return {
     check: async (name) => {
@@ -68,6 +80,7 @@ export function createNativePermissions(): PermissionService {
       if (name === 'notification') {
         return STATUS[(await requestNotifications()).status] ?? 'denied';
       }
+      if (name === 'location' && Platform.OS === 'android') return requestAndroidLocation();
       const permission = platformPermission(name);
       return permission ? (STATUS[await request(permission)] ?? 'denied') : 'unavailable';
     },
