@@ -1,14 +1,13 @@
 import { MAIN_WINDOW, type BridgeCaller } from '../../platform/webview';
 import type { HomeScreenState } from '../home_screen/state';
 import { text } from '../settings';
-import { extractDomain } from '../url/domain';
-
-const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+import { registrableDomain } from '../url/registrableDomain';
 
 /**
  * True when the URL belongs to the configured site: http or https, and a host that is the host
- * of `appUrl` or lies under its domain at a dot boundary. Compared on parsed URLs, never by
- * substring, so "site.example.evil.example" and "user@host" tricks do not pass.
+ * of `appUrl` or lies under its registrable domain at a dot boundary. Compared on parsed URLs,
+ * never by substring, so "site.example.evil.example" and "user@host" tricks do not pass, and
+ * the public-suffix list keeps "evil.co.uk" out of "www.shop.co.uk".
  */
 export function isSiteUrl(appUrl: string, url: string): boolean {
   let page: URL;
@@ -23,10 +22,9 @@ export function isSiteUrl(appUrl: string, url: string): boolean {
   const host = page.hostname;
   if (host === '' || site.hostname === '') return false;
   if (host === site.hostname) return true;
-  // An address has no domain to lie under: "10.0.0.1" is not under "127.0.0.1".
-  if (IPV4.test(site.hostname) || site.hostname.startsWith('[')) return false;
-  const domain = extractDomain(appUrl);
-  return domain !== '' && (host === domain || host.endsWith(`.${domain}`));
+  // An address, "localhost" or a bare suffix has no domain to lie under: the host alone counts.
+  const domain = registrableDomain(site.hostname);
+  return domain !== null && (host === domain || host.endsWith(`.${domain}`));
 }
 
 /** The bridge answers only the main web view's top-level document of the configured site. */
