@@ -43,7 +43,11 @@ export interface WebCookie {
 
 export interface NavigationAction {
   url: string;
-  isForMainFrame: boolean;
+  /**
+   * Whether the top-level document navigates; null where the host cannot tell (the stock
+   * Android component reports every navigation as the top frame's).
+   */
+  isForMainFrame: boolean | null;
   /** True when the navigation was started by a user gesture, where the host can tell. */
   hasGesture?: boolean;
   method?: string;

@@ -115,8 +115,8 @@ const otherApps: Step = {
 const externalSites: Step = {
   name: 'external site',
   run({ state, url, action }, verdict) {
-    const mainFrame = action === undefined || action.isForMainFrame;
-    if (!mainFrame) return;
+    // A frame the host cannot tell counts as the main frame, as a check without a record does.
+    if (action?.isForMainFrame === false) return;
     const fragments = state.allowedExternalUrls;
     let outside = false;
     if (is(state.settings, 'open_external_url_only', '1')) {
@@ -147,7 +147,8 @@ const loadingIndicator: Step = {
     const base = fromPopup
       ? String(state.popupWindowUrls.get(popupWindowId) ?? 'null')
       : state.appUrl;
-    if (areUrlsSame(base, url) || !action?.isForMainFrame || verdict.decision !== 'allow') return;
+    if (areUrlsSame(base, url) || !action || action.isForMainFrame === false) return;
+    if (verdict.decision !== 'allow') return;
     void state.circleLoader.overrideUrlLoading(controller, fromPopup ? popupWindowId : MAIN_WINDOW);
   },
 };

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { buildWebViewSettings } from '../../core/home_screen/webViewSettings';
 import { decidedAtOnce } from '../../core/policy/knownDecision';
@@ -164,15 +165,28 @@ describe('NativeWebView navigation decisions', () => {
     expect(mockWebView.handle.injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it('passes the frame the component reports, and the top frame where it reports none', () => {
+  it.each([
+    ['ios', [false, true]],
+    ['android', [null, null]],
+  ])('passes the frame the component reports on %s', (os, frames) => {
     const decide = jest.fn(
       (_controller: WebViewController, _action: NavigationAction): Promise<NavigationDecision> =>
         decidedAtOnce('allow'),
     );
-    mount({ shouldOverrideUrlLoading: decide });
-    props().onShouldStartLoadWithRequest?.(request('https://ads.example/', { isTopFrame: false }));
-    props().onShouldStartLoadWithRequest?.(request('https://site.example/a'));
-    expect(decide.mock.calls.map(([, action]) => action.isForMainFrame)).toEqual([false, true]);
+    const platform = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      mount({ shouldOverrideUrlLoading: decide });
+      props().onShouldStartLoadWithRequest?.(
+        request('https://ads.example/', { isTopFrame: false }),
+      );
+      props().onShouldStartLoadWithRequest?.(
+        request('https://site.example/a', { isTopFrame: true }),
+      );
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    }
+    expect(decide.mock.calls.map(([, action]) => action.isForMainFrame)).toEqual(frames);
   });
 
   it('hands every scheme to the policy instead of opening it itself', () => {

@@ -6,7 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -83,10 +83,10 @@ export function NativeWebView(props: WebViewProps): ReactElement {
       if (controller.takeApproval(url)) return true;
       const decide = events().shouldOverrideUrlLoading;
       if (!decide) return true;
-      // Android reports no frame for a navigation; it counts as the top frame's.
+      // The stock Android component reports every navigation as the top frame's: unknown.
       const action: NavigationAction = {
         url,
-        isForMainFrame: request.isTopFrame ?? true,
+        isForMainFrame: Platform.OS === 'android' ? null : (request.isTopFrame ?? null),
         hasGesture: request.navigationType === 'click' ? true : undefined,
       };
       let answer: Promise<'allow' | 'cancel'>;
@@ -101,7 +101,7 @@ export function NativeWebView(props: WebViewProps): ReactElement {
       answer.then(
         (decision) => {
           if (decision !== 'allow') return;
-          if (!action.isForMainFrame) {
+          if (action.isForMainFrame === false) {
             log('webview: an allowed sub-frame navigation cannot be issued again');
             return;
           }
