@@ -7,5 +7,5 @@ import { getDomain } from 'tldts';
  * "github.io" are two owners.
  */
 export function registrableDomain(host: string): string | null {
-  return getDomain(host, { allowPrivateDomains: true});
+  return getDomain(host, { allowPrivateDomains: true });
 }
