@@ -1,0 +1,151 @@
+import type { Frame, Page, Request } from 'playwright-core';
+
+import type { LoadProgress } from './loading';
+import { type FrameHost, isSiteDocument, type SiteWindow } from './shared';
+import type { SiteWindows } from './windows';
+
+/** What the frame script reports from inside the site frames, and the windows a page opens. */
+export class FrameEvents {
+  private nextPopupId = 1;
+
+  constructor(
+    private readonly host: FrameHost,
+    private readonly windows: SiteWindows,
+    private readonly loading: LoadProgress,
+  ) {}
+
+  /** Events the frame script reports; only the web view's top document speaks for the page. */
+  async onFrameEvent(
+    frame: Frame,
+    type: string,
+    payload: Record<string, unknown>,
+  ): Promise<unknown> {
+    const { deliver } = this.host;
+    const where = await this.windows.locate(frame);
+    if (!where) return;
+    const entry = this.windows.get(where.windowId) as SiteWindow;
+    switch (type) {
+      case 'externalNavigation':
+        // Non-web schemes never load; the policy hands them out (or runs a command).
+        await deliver(where.windowId, 'shouldOverrideUrlLoading', {
+          url: String(payload.url),
+          isForMainFrame: where.isTop,
+          hasGesture: true,
+        });
+        return;
+      case 'openWindow':
+        return this.openWindow(entry, where.isTop, payload);
+      case 'closeWindow':
+        if (where.isTop) void deliver(where.windowId, 'closeWindow', {});
+        return;
+      case 'pullToRefresh':
+        if (where.isTop) void deliver(where.windowId, 'pullToRefresh', {});
+        return undefined;
+      case 'options':
+        return {
+          disableContextMenu: entry.options.disableContextMenu,
+          hideScrollBars: entry.options.hideScrollBars !== false,
+        };
+      case 'permissionRequest': {
+        const origin = new URL(frame.url()).origin;
+        const resources = Array.isArray(payload.resources) ? payload.resources.map(String) : [];
+        const answer = (await deliver(where.windowId, 'permissionRequest', {
+          origin,
+          resources,
+        })) as { action?: string; resources?: string[] } | undefined;
+        if (answer?.action !== 'grant') return { action: 'deny' };
+        await this.grant(
+          frame,
+          resources.filter((r) => r === 'camera' || r === 'microphone'),
+        );
+        return { action: 'grant' };
+      }
+      case 'geolocationPrompt': {
+        const origin = new URL(frame.url()).origin;
+        const answer = (await deliver(where.windowId, 'geolocationPermissionsShowPrompt', {
+          origin,
+        })) as { allow?: boolean } | undefined;
+        if (!answer?.allow) return { allow: false };
+        await this.grant(frame, ['geolocation']);
+        return { allow: true };
+      }
+      case 'firstPaint':
+        if (!where.isTop || !isSiteDocument(frame.url())) return;
+        this.loading.setProgress(entry, Math.max(entry.progress, 60));
+        void deliver(where.windowId, 'pageCommitVisible', { url: frame.url() });
+        return;
+      case 'load':
+        if (!where.isTop || !isSiteDocument(frame.url())) return;
+        this.loading.setProgress(entry, 100);
+        entry.loading = false;
+        {
+          const start = performance.now();
+          void deliver(where.windowId, 'loadStop', { url: frame.url() }).then(() =>
+            this.host.onTiming?.('loadStop', where.windowId, start, performance.now()),
+          );
+        }
+        return;
+      default:
+        this.host.log(`desktop: unknown frame event ${type}`);
+    }
+  }
+
+  /**
+   * A window the frame script could not stop (a form posting to a new window, a link the page
+   * builds at the last moment) never stays a browser window: it is closed and offered as one.
+   */
+  onBrowserWindow(other: Page): void {
+    if (other === this.host.page) return;
+    const opener = this.windows.get('0');
+    const done = (url: string | null) => {
+      other.close().catch(() => undefined);
+      if (opener && url && !url.startsWith('about:')) {
+        void this.openWindow(opener, true, { url, byScript: false });
+      }
+    };
+    const now = other.url();
+    if (now && !now.startsWith('about:')) return done(now);
+    const onRequest = (request: Request) => {
+      if (!request.isNavigationRequest() || request.frame() !== other.mainFrame()) return;
+      other.off('request', onRequest);
+      done(request.url());
+    };
+    other.on('request', onRequest);
+    setTimeout(() => done(null), 3000);
+  }
+
+  /** Grants to the frame's origin and the host page's, which the browser asks on the frame's behalf. */
+  private async grant(frame: Frame, permissions: string[]): Promise<void> {
+    if (permissions.length === 0) return;
+    const origins = new Set([new URL(frame.url()).origin, new URL(this.host.page.url()).origin]);
+    for (const origin of origins) {
+      await this.host.context.grantPermissions(permissions, { origin }).catch((error: unknown) => {
+        this.host.log(`desktop: granting ${permissions.join(', ')} failed: ${String(error)}`);
+      });
+    }
+  }
+
+  private async openWindow(
+    entry: SiteWindow,
+    fromTop: boolean,
+    payload: Record<string, unknown>,
+  ): Promise<void> {
+    const url = typeof payload.url === 'string' ? payload.url : null;
+    if (!entry.options.supportMultipleWindows || (payload.byScript && !fromTop)) {
+      // Without popup windows the web view loads the page in place, through the policy.
+      if (url) await this.navigateAsPage(entry.id, url);
+      return;
+    }
+    const windowId = this.nextPopupId++;
+    const taken = await this.host.deliver(entry.id, 'createWindow', { windowId, url });
+    if (!taken && url) await this.navigateAsPage(entry.id, url);
+  }
+
+  /** A navigation as if the page started it: it is offered to the policy. */
+  private async navigateAsPage(windowId: string, url: string): Promise<void> {
+    const frame = await this.windows.frameOf(windowId);
+    await frame.evaluate((target) => {
+      location.href = target;
+    }, url);
+  }
+}

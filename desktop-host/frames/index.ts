@@ -1,0 +1,215 @@
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { join } from 'node:path';
+
+import { type AttachPayload, FRAME_BINDING } from '../protocol';
+import { SiteDocuments } from './documents';
+import { FrameEvents } from './events';
+import { LoadProgress } from './loading';
+import { FrameRouting } from './routing';
+import { FrameScripts } from './scripts';
+import { type Deliver, type FrameHost, normalise, type OriginMap } from './shared';
+import { SiteWindows } from './windows';
+
+export type { Deliver, OriginMap } from './shared';
+
+const FRAME_SCRIPT = join(__dirname, '..', 'page', 'frame-init.js');
+
+/**
+ * The Node side of every site frame: the web view port's operations, and the wiring of the
+ * browser's events to routing, documents, scripts, load progress and frame events.
+ */
+export class SiteFrames {
+  private readonly host: FrameHost;
+  private readonly windows: SiteWindows;
+  private readonly loading: LoadProgress;
+  private readonly documents: SiteDocuments;
+  private readonly routing: FrameRouting;
+  private readonly scripts: FrameScripts;
+  private readonly events: FrameEvents;
+
+  constructor(
+    page: Page,
+    context: BrowserContext,
+    deliver: Deliver,
+    log: (line: string) => void,
+    originMap: OriginMap | null,
+  ) {
+    this.host = {
+      page,
+      context,
+      deliver,
+      log,
+      originMap,
+      ownAborts: new WeakSet(),
+      recentNavigations: [],
+      onTiming: null,
+    };
+    this.windows = new SiteWindows(page);
+    this.loading = new LoadProgress(this.host, this.windows);
+    this.documents = new SiteDocuments(this.host, this.windows, this.loading);
+    this.routing = new FrameRouting(this.host, this.windows, this.documents, this.loading);
+    this.scripts = new FrameScripts(this.host);
+    this.events = new FrameEvents(this.host, this.windows, this.loading);
+  }
+
+  /** When set, receives how long each delivery and script took (for the benchmarks). */
+  get onTiming(): FrameHost['onTiming'] {
+    return this.host.onTiming;
+  }
+
+  set onTiming(value: FrameHost['onTiming']) {
+    this.host.onTiming = value;
+  }
+
+  async install(): Promise<void> {
+    const { page, context } = this.host;
+    await this.scripts.install();
+    await page.route('**/*', (route, request) => this.routing.onRoute(route, request));
+    // One binding for every frame: the page bridge and the frame script's reports. The caller's
+    // frame comes from the browser, so a nested frame cannot pass for the top document.
+    await page.exposeBinding(
+      FRAME_BINDING,
+      async (source, kind: string, a: unknown, b: unknown) => {
+        if (kind === 'handler') {
+          const where = await this.windows.locate(source.frame);
+          if (!where) throw new Error('bridge: refused a call from outside the site frames');
+          // A handler's failure reaches the page as a rejected promise.
+          return this.host.deliver(
+            where.windowId,
+            'javaScriptHandler',
+            {
+              name: a,
+              args: b,
+              caller: {
+                url: source.frame.url(),
+                isMainFrame: where.isTop,
+                windowId: where.windowId,
+              },
+            },
+            { rethrow: true },
+          );
+        }
+        if (kind === 'event') {
+          return this.onFrameEvent(source.frame, String(a), (b ?? {}) as Record<string, unknown>);
+        }
+        return undefined;
+      },
+    );
+    await page.addInitScript({ path: FRAME_SCRIPT });
+    page.on('framenavigated', (frame) => {
+      void this.loading.onFrameNavigated(frame, (entry) => this.scripts.forgetSession(entry));
+    });
+    page.on('frameattached', (frame) => this.windows.onFrameAttached(frame));
+    page.on('request', (request) => void this.loading.countRequest(request, 'issued'));
+    page.on('requestfinished', (request) => void this.loading.countRequest(request, 'finished'));
+    page.on('requestfailed', (request) => void this.loading.onRequestFailed(request));
+    context.on('page', (other) => this.events.onBrowserWindow(other));
+    page.on('download', (download) => {
+      const url = download.url();
+      const windowId =
+        this.host.recentNavigations.find((entry) => entry.url === url)?.windowId ?? '0';
+      void this.host.deliver(windowId, 'downloadStartRequest', {
+        url,
+        suggestedFilename: download.suggestedFilename(),
+      });
+      download.cancel().catch(() => undefined);
+    });
+  }
+
+  attach(options: AttachPayload): Promise<void> {
+    this.windows.attach(options);
+    return Promise.resolve();
+  }
+
+  detach(windowId: string): void {
+    this.windows.detach(windowId);
+  }
+
+  /** The web view a frame belongs to, and whether it is that web view's top-level document. */
+  locate(frame: Frame): ReturnType<SiteWindows['locate']> {
+    return this.windows.locate(frame);
+  }
+
+  onFrameEvent(frame: Frame, type: string, payload: Record<string, unknown>): Promise<unknown> {
+    return this.events.onFrameEvent(frame, type, payload);
+  }
+
+  // ---- the web view port's operations --------------------------------------------------------
+
+  async loadUrl(windowId: string, url: string): Promise<void> {
+    const entry = this.windows.get(windowId);
+    if (!entry) return;
+    const frame = await this.windows.frameOf(windowId);
+    const target = normalise(url);
+    entry.appLoads.add(target);
+    frame.goto(target, { waitUntil: 'commit' }).catch((error: unknown) => {
+      this.host.log(`desktop: load of window ${windowId} ended: ${String(error).split('\n')[0]}`);
+    });
+  }
+
+  async reload(windowId: string): Promise<void> {
+    const entry = this.windows.get(windowId);
+    if (!entry) return;
+    const frame = await this.windows.frameOf(windowId);
+    const current = frame.url();
+    // An error page has no document of the site to reload: load what was asked for again.
+    const target =
+      current.startsWith('chrome-error:') || current === 'about:blank'
+        ? entry.lastRequestedUrl
+        : current;
+    if (!target) return;
+    entry.reloading = true;
+    return this.loadUrl(windowId, target);
+  }
+
+  async history(windowId: string, delta: -1 | 1): Promise<void> {
+    const frame = await this.windows.frameOf(windowId);
+    await frame.evaluate((step) => history.go(step), delta).catch(() => undefined);
+  }
+
+  async canGo(windowId: string, delta: -1 | 1): Promise<boolean> {
+    const frame = await this.windows.frameOf(windowId);
+    return frame
+      .evaluate((step) => {
+        const nav = (
+          window as unknown as { navigation?: { canGoBack: boolean; canGoForward: boolean } }
+        ).navigation;
+        if (!nav) return false;
+        return step < 0 ? nav.canGoBack : nav.canGoForward;
+      }, delta)
+      .catch(() => false);
+  }
+
+  async stop(windowId: string): Promise<void> {
+    const frame = await this.windows.frameOf(windowId);
+    await frame.evaluate(() => window.stop()).catch(() => undefined);
+    const entry = this.windows.get(windowId);
+    if (entry) entry.loading = false;
+  }
+
+  isLoading(windowId: string): boolean {
+    return this.windows.get(windowId)?.loading ?? false;
+  }
+
+  async url(windowId: string): Promise<string | null> {
+    const frame = await this.windows.frameOf(windowId);
+    const url = frame.url();
+    return url && !url.startsWith('chrome-error:')
+      ? url
+      : (this.windows.get(windowId)?.lastRequestedUrl ?? null);
+  }
+
+  /** Runs a script as a classic script of the page: its top-level declarations stay global. */
+  async evaluate(windowId: string, source: string): Promise<unknown> {
+    const entry = this.windows.get(windowId);
+    if (!entry) return null;
+    const frame = await this.windows.frameOf(windowId);
+    return this.scripts.evaluate(entry, frame, source);
+  }
+
+  async cookies(url: string): Promise<{ name: string; value: string }[]> {
+    const cookies = await this.host.context.cookies(url);
+    return cookies.map(({ name, value }) => ({ name, value }));
+  }
+}

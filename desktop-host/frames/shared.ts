@@ -1,0 +1,71 @@
+import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
+
+import type { AttachPayload } from '../protocol';
+
+/** Sends an event to the host page; resolves to the app's answer where there is one. */
+export type Deliver = (
+  windowId: string | null,
+  type: string,
+  payload: unknown,
+  options?: { rethrow?: boolean },
+) => Promise<unknown>;
+
+/** Where a request for a remapped origin is really served (tests run the demo site on free ports). */
+export interface OriginMap {
+  from: string;
+  to: string;
+}
+
+/** The launcher's record of one web view of the app (an iframe of the host page). */
+export interface SiteWindow {
+  id: string;
+  frame: Frame | null;
+  options: AttachPayload;
+  /** URLs the app itself asked for; their navigation skips the policy, as on the device. */
+  appLoads: Set<string>;
+  loading: boolean;
+  reloading: boolean;
+  lastRequestedUrl: string | null;
+  issued: number;
+  finished: number;
+  progress: number;
+  /** Redirects followed in a row, to stop a loop. */
+  redirects: number;
+  session: { frame: Frame; session: CDPSession; contextId?: number } | null;
+}
+
+/** What every part of the site frames shares: the browser, the app's inlet and the log. */
+export interface FrameHost {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly deliver: Deliver;
+  readonly log: (line: string) => void;
+  readonly originMap: OriginMap | null;
+  /** Requests the launcher ended itself; their failure is no load error. */
+  readonly ownAborts: WeakSet<Request>;
+  /** Recent top-level navigations, newest first, to tell which web view a download came from. */
+  readonly recentNavigations: { url: string; windowId: string }[];
+  /** When set, receives how long each delivery and script took (for the benchmarks). */
+  onTiming: ((what: string, windowId: string, start: number, end: number) => void) | null;
+}
+
+/** Blank and error documents are not pages of a site: they get no load events. */
+export function isSiteDocument(url: string): boolean {
+  return url !== '' && !url.startsWith('about:') && !url.startsWith('chrome-error:');
+}
+
+export function normalise(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}

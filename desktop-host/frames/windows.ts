@@ -1,0 +1,108 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { type AttachPayload, WINDOW_ATTRIBUTE } from '../protocol';
+import { normalise, type SiteWindow } from './shared';
+
+/** Which iframe of the host page is which web view, and which web view a frame belongs to. */
+export class SiteWindows {
+  private readonly windows = new Map<string, SiteWindow>();
+  private readonly windowOfFrame = new WeakMap<Frame, string | null>();
+  /** Web views attached whose iframe has not appeared yet, in order. */
+  private readonly awaitingFrame: string[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  get(windowId: string): SiteWindow | undefined {
+    return this.windows.get(windowId);
+  }
+
+  attach(options: AttachPayload): void {
+    const entry: SiteWindow = {
+      id: options.windowId,
+      frame: null,
+      options,
+      appLoads: new Set(),
+      loading: false,
+      reloading: false,
+      lastRequestedUrl: null,
+      issued: 0,
+      finished: 0,
+      progress: 0,
+      redirects: 0,
+      session: null,
+    };
+    this.windows.set(options.windowId, entry);
+    this.awaitingFrame.push(options.windowId);
+    if (options.initialUrl) entry.appLoads.add(normalise(options.initialUrl));
+  }
+
+  detach(windowId: string): void {
+    this.windows.delete(windowId);
+    this.notAwaiting(windowId);
+  }
+
+  /**
+   * Asking the host page which iframe a frame is waits for its main thread, which is busy with
+   * the app's start just when the first document is requested. With a single web view waiting
+   * for its iframe, the new frame is that one; the host page confirms it once it is free.
+   */
+  onFrameAttached(frame: Frame): void {
+    if (frame.parentFrame() !== this.page.mainFrame() || this.awaitingFrame.length !== 1) return;
+    const windowId = this.awaitingFrame.shift() as string;
+    this.windowOfFrame.set(frame, windowId);
+    void this.lookUpWindowId(frame);
+  }
+
+  async frameOf(windowId: string): Promise<Frame> {
+    const entry = this.windows.get(windowId);
+    if (!entry) throw new Error(`desktop: no web view with window id ${windowId}`);
+    if (entry.frame && !entry.frame.isDetached()) return entry.frame;
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      for (const frame of this.page.mainFrame().childFrames()) {
+        if ((await this.windowIdOf(frame)) === windowId) {
+          entry.frame = frame;
+          return frame;
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`desktop: the frame of window ${windowId} is not in the host page`);
+  }
+
+  /** The web view a frame belongs to, and whether it is that web view's top-level document. */
+  async locate(frame: Frame): Promise<{ windowId: string; top: Frame; isTop: boolean } | null> {
+    const main = this.page.mainFrame();
+    let top = frame;
+    while (top.parentFrame() && top.parentFrame() !== main) top = top.parentFrame() as Frame;
+    if (top === main || top.parentFrame() !== main) return null;
+    const windowId = await this.windowIdOf(top);
+    if (windowId === null || !this.windows.has(windowId)) return null;
+    return { windowId, top, isTop: top === frame };
+  }
+
+  private async windowIdOf(top: Frame): Promise<string | null> {
+    if (this.windowOfFrame.has(top)) return this.windowOfFrame.get(top) ?? null;
+    return this.lookUpWindowId(top);
+  }
+
+  /** The window id on a frame's iframe, from the host page. */
+  private async lookUpWindowId(top: Frame): Promise<string | null> {
+    try {
+      const element = await top.frameElement();
+      const id = await element.getAttribute(WINDOW_ATTRIBUTE);
+      await element.dispose();
+      this.windowOfFrame.set(top, id);
+      if (id !== null) this.notAwaiting(id);
+      return id;
+    } catch {
+      return null;
+    }
+  }
+
+  private notAwaiting(windowId: string): void {
+    const at = this.awaitingFrame.indexOf(windowId);
+    if (at >= 0) this.awaitingFrame.splice(at, 1);
+  }
+}
+
+export type Located = Awaited<ReturnType<SiteWindows['locate']>>;
