@@ -34,6 +34,10 @@ beforeAll(async () => {
   server = await serveFixtures({
     '/': { body: PAGE },
     '/other.html': { body: PAGE },
+    '/strict-style.html': {
+      body: PAGE.replace('<body>', '<body><p id="inline" style="color: rgb(200, 0, 0)">inline</p>'),
+      headers: { 'content-security-policy': "style-src 'self'; script-src 'self'" },
+    },
     '/frame.html': { body: '<!doctype html><html><head></head><body>frame</body></html>' },
   });
   browser = await launchChromium();
@@ -170,27 +174,31 @@ describe('the caller check', () => {
 describe('the page injections', () => {
   const css = '.hidden-by-app { display: none; } #text::after { content: "it\'s `quoted`\\\\"; }';
 
-  it('put the style in force after load stop even when the load-start injection failed', async () => {
+  /** The rules of the sheets the app adopted into the document, one text per sheet. */
+  const adopted = (app: Awaited<ReturnType<typeof bridgeApp>>) =>
+    app.view.inPage(
+      'JSON.stringify([...document.adoptedStyleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join(" ")))',
+    );
+  const hiddenDisplay = 'getComputedStyle(document.querySelector(".hidden-by-app")).display';
+
+  it('put the style in force after load stop even when the load-start injection met the page being left', async () => {
     const app = await bridgeApp(browser, server.site, {
       module_status_custom_css_js: '1',
       custom_css: css,
     });
     await app.view.page.goto(`${server.site}/`);
-    // At load start the document may have no head yet: the injection then fails in the page.
-    await app.view.inPage('document.head.remove()');
-    await handleModuleCustomCSSandJS(app.state, app.view);
-    expect(await app.view.inPage('document.querySelectorAll("style").length')).toEqual({
-      value: 0,
-    });
+    await handleModuleCustomCSSandJS(app.state, app.view); // load start, on the old document
     await app.view.page.goto(`${server.site}/other.html`);
+    expect(await app.view.inPage(hiddenDisplay)).toEqual({ value: 'block' });
     await app.loadStop();
     await eventually(async () =>
-      expect(
-        await app.view.inPage('getComputedStyle(document.querySelector(".hidden-by-app")).display'),
-      ).toEqual({ value: 'none' }),
+      expect(await app.view.inPage(hiddenDisplay)).toEqual({ value: 'none' }),
     );
-    const text = await app.view.inPage('document.querySelector("style:last-of-type").textContent');
-    expect(text).toEqual({ value: ` ${css} ` });
+    // The text reaches the page intact, quotes, backquotes and backslashes included.
+    expect(await app.view.inPage('customCssCode')).toEqual({ value: ` ${css} ` });
+    expect(
+      await app.view.inPage('getComputedStyle(document.getElementById("text"), "::after").content'),
+    ).toEqual({ value: '"it\'s `quoted`\\\\"' });
   });
 
   it('apply the style and run the custom script at load start and again at load stop', async () => {
@@ -205,10 +213,49 @@ describe('the page injections', () => {
     await eventually(async () =>
       expect(await app.view.inPage('window.customRuns')).toEqual({ value: 2 }),
     );
-    const styles = await app.view.inPage(
-      '[...document.querySelectorAll("style")].map((s) => s.textContent)',
+    const sheets = JSON.parse(String((await adopted(app)).value)) as string[];
+    expect(sheets).toHaveLength(2);
+    expect(sheets[0]).toBe(sheets[1]);
+    expect(sheets[0]).toContain('.hidden-by-app { display: none; }');
+    expect(await app.view.inPage('document.querySelectorAll("style").length')).toEqual({
+      value: 0,
+    });
+  });
+
+  it('put the style in force on a page whose policy forbids inline styles', async () => {
+    const app = await bridgeApp(browser, server.site, {
+      module_status_custom_css_js: '1',
+      custom_css: css,
+      enable_text_selection: '0',
+    });
+    await app.open(`${server.site}/strict-style.html`);
+    await eventually(async () =>
+      expect(await app.view.inPage(hiddenDisplay)).toEqual({ value: 'none' }),
     );
-    expect(styles).toEqual({ value: [` ${css} `, ` ${css} `] });
+    expect(
+      await app.view.inPage('getComputedStyle(document.getElementById("text")).userSelect'),
+    ).toEqual({ value: 'none' });
+    // The page's own policy is in force: its inline style is still refused.
+    expect(
+      await app.view.inPage('getComputedStyle(document.getElementById("inline")).color'),
+    ).toEqual({ value: 'rgb(0, 0, 0)' });
+  });
+
+  it('fall back to a style element in a web view without adopted style sheets', async () => {
+    const app = await bridgeApp(browser, server.site, {
+      module_status_custom_css_js: '1',
+      custom_css: css,
+    });
+    await app.view.page.goto(`${server.site}/`);
+    await app.view.inPage('delete Document.prototype.adoptedStyleSheets');
+    expect(await app.view.inPage("'adoptedStyleSheets' in document")).toEqual({ value: false });
+    await app.loadStop();
+    await eventually(async () =>
+      expect(await app.view.inPage(hiddenDisplay)).toEqual({ value: 'none' }),
+    );
+    expect(await app.view.inPage('document.querySelector("style").textContent')).toEqual({
+      value: ` ${css} `,
+    });
   });
 
   it('write the app information into localStorage with the values intact', async () => {
@@ -255,7 +302,7 @@ describe('the page injections', () => {
     await eventually(async () =>
       expect(
         await app.view.inPage(
-          '[...document.querySelectorAll("style")].filter((s) => s.textContent.includes("user-select")).length',
+          '[...document.adoptedStyleSheets].filter((s) => s.cssRules[0].cssText.includes("user-select")).length',
         ),
       ).toEqual({ value: 1 }),
     );

@@ -14,7 +14,7 @@ export interface FixtureServer {
 
 /** Serves fixture pages by path on loopback; answers 404 for anything else. */
 export async function serveFixtures(
-  pages: Record<string, { type?: string; body: string | Buffer }>,
+  pages: Record<string, { type?: string; body: string | Buffer; headers?: Record<string, string> }>,
 ): Promise<FixtureServer> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://fixture').pathname;
@@ -25,7 +25,7 @@ export async function serveFixtures(
     }
     const body = Buffer.from(page.body);
     const type = page.type ?? 'text/html; charset=utf-8';
-    sendBody(request, response, body, { 'content-type': type });
+    sendBody(request, response, body, { 'content-type': type, ...page.headers });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -15,15 +15,22 @@ function script(...statements: string[]): string {
 export const TEXT_SELECTION_RULE =
   '* :not(input):not(textarea){ -webkit-user-select: none; user-select: none; -ms-user-select: none;}';
 
-/** Every page may run this more than once: `var` lets a second run redeclare. */
+/**
+ * The style goes in as a constructed style sheet adopted by the document: a Content-Security-Policy
+ * that forbids inline styles does not block it, and it needs no head element yet. A web view too
+ * old for adopted sheets gets a style element instead. Every page may run this more than once:
+ * `var` lets a second run redeclare.
+ */
+function adoptedStyleScript(sheetVariable: string, cssVariable: string, css: string): string[] {
+  return [
+    `var ${cssVariable} = ${jsString(css)};`,
+    `var ${sheetVariable} = null;`,
+    `if (typeof CSSStyleSheet === 'function' && 'adoptedStyleSheets' in document && 'replaceSync' in CSSStyleSheet.prototype) { ${sheetVariable} = new CSSStyleSheet(); ${sheetVariable}.replaceSync(${cssVariable}); document.adoptedStyleSheets = [...document.adoptedStyleSheets, ${sheetVariable}]; } else { ${sheetVariable} = document.createElement('style'); ${sheetVariable}.type = 'text/css'; ${sheetVariable}.appendChild(document.createTextNode(${cssVariable})); document.getElementsByTagName('head')[0].appendChild(${sheetVariable}); }`,
+  ];
+}
+
 export function customCssScript(css: string): string {
-  return script(
-    "var styleElement = document.createElement('style');",
-    `var customCssCode = ${jsString(` ${css} `)};`,
-    "styleElement.type = 'text/css';",
-    'styleElement.appendChild(document.createTextNode(customCssCode));',
-    'document.head.appendChild(styleElement);',
-  );
+  return script(...adoptedStyleScript('customStyleSheet', 'customCssCode', ` ${css} `));
 }
 
 /** The build's own script: code, inserted as it stands. */
@@ -33,10 +40,7 @@ export function customJsScript(js: string): string {
 
 export function textSelectionScript(): string {
   return script(
-    "var style = document.createElement('style');",
-    "style.type = 'text/css';",
-    `style.innerHTML = ${jsString(TEXT_SELECTION_RULE)};`,
-    "document.getElementsByTagName('head')[0].appendChild(style);",
+    ...adoptedStyleScript('textSelectionStyleSheet', 'textSelectionCss', TEXT_SELECTION_RULE),
   );
 }
 
