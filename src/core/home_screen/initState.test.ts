@@ -29,20 +29,21 @@ describe('initState', () => {
     );
   });
 
-  it.each<[string, string, string, string[]]>([
-    ['doubled separators', 'a.com<=><=>b.com', '0', ['a.com', 'b.com']],
-    ['a trailing separator', 'a.com<=>b.com<=>', '0', ['a.com', 'b.com']],
-    ['an empty list', '', '0', []],
-    ['the domain added under "1"', 'pay.io', '1', ['pay.io', 'example.com']],
-    ['no domain under "2"', 'pay.io', '2', ['pay.io']],
-  ])('fills allowedExternalUrls from %s', (_c, list, mode, expected) => {
+  it.each<[string, string, string, string[], string | null]>([
+    ['doubled separators', 'a.com<=><=>b.com', '0', ['a.com', 'b.com'], null],
+    ['a trailing separator', 'a.com<=>b.com<=>', '0', ['a.com', 'b.com'], null],
+    ['an empty list', '', '0', [], null],
+    ['the domain added under "1"', 'pay.io', '1', ['pay.io'], 'example.com'],
+    ['no domain under "2"', 'pay.io', '2', ['pay.io'], null],
+  ])('fills the external-URL list from %s', (_c, list, mode, fragments, domain) => {
     const { state } = started({
       app_url: 'https://shop.example.com/',
       allowed_external_urls: list,
       open_external_url_only: mode,
       allow_all_urls_contains_domain: '1',
     });
-    expect(state.allowedExternalUrls).toEqual(expected);
+    expect(state.allowedExternalUrls).toEqual(fragments);
+    expect(state.allowedSiteDomain?.domain ?? null).toBe(domain);
   });
 
   it('adds no domain under "1" while allow_all_urls_contains_domain is off', () => {
@@ -53,6 +54,7 @@ describe('initState', () => {
       allow_all_urls_contains_domain: '0',
     });
     expect(state.allowedExternalUrls).toEqual(['pay.io']);
+    expect(state.allowedSiteDomain).toBeNull();
   });
 
   it.each<[string, boolean]>([

@@ -1,4 +1,4 @@
-import { extractDomain } from '../url/domain';
+import { siteDomainOf } from '../url/siteDomain';
 import { cssColor, is, splitUrlList, text } from '../settings';
 import { createPullToRefreshController } from './pullToRefresh';
 import { type HomeScreenState, onDispose } from './state';
@@ -13,7 +13,7 @@ export function initState(state: HomeScreenState): void {
     is(settings, 'open_external_url_only', '1') &&
     is(settings, 'allow_all_urls_contains_domain', '1')
   ) {
-    state.allowedExternalUrls.push(extractDomain(state.appUrl));
+    state.allowedSiteDomain = siteDomainOf(state.appUrl);
   }
   const appearance = text(settings, 'bottom_nav_appearance');
   if (appearance === '1' || appearance === '2') state.showBottomNav = false;

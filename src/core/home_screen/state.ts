@@ -1,5 +1,6 @@
 import { CircleLoader } from '../modules/circle_loader/CircleLoader';
 import type { Brightness, SettingsMap } from '../settings';
+import type { SiteDomain } from '../url/siteDomain';
 import type { Analytics, AudioPlayer, Ports, ScreenStack, ScreenUi } from '../../platform';
 import type {
   PullToRefreshController,
@@ -25,7 +26,10 @@ export interface HomeScreenState {
 
   appUrl: string;
   popupWindowUrls: Map<string, string>;
+  /** The fragments of `allowed_external_urls`. */
   allowedExternalUrls: string[];
+  /** The site's domain when the external-URL list admits it; matched by host, not as text. */
+  allowedSiteDomain: SiteDomain | null;
   showErrorPage: boolean;
   webViewController: WebViewController | undefined;
   pullToRefreshController: PullToRefreshController | undefined;
@@ -73,6 +77,7 @@ export function createHomeScreenState(
     appUrl: '',
     popupWindowUrls: new Map(),
     allowedExternalUrls: [],
+    allowedSiteDomain: null,
     showErrorPage: false,
     webViewController: undefined,
     pullToRefreshController: undefined,

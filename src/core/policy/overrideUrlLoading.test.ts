@@ -64,24 +64,6 @@ describe('overrideUrlLoading', () => {
       false,
     ],
     [
-      'the site named in the user information goes out',
-      {},
-      'https://site.example@evil.example/',
-      'main',
-      'cancel',
-      ['launch https://site.example@evil.example/'],
-      false,
-    ],
-    [
-      'a look-alike host that begins with the site goes out',
-      {},
-      'https://site.example.evil.example/',
-      'main',
-      'cancel',
-      ['launch https://site.example.evil.example/'],
-      false,
-    ],
-    [
       'a sub-frame is never routed and never shows the indicator',
       {},
       'https://news.example/frame',
@@ -136,24 +118,6 @@ describe('overrideUrlLoading', () => {
       false,
     ],
     [
-      '"^" under "2" sends out a page without the site',
-      { open_external_url_only: '2', allowed_external_urls: '^site.example' },
-      'https://news.example/',
-      'main',
-      'cancel',
-      ['launch https://news.example/'],
-      false,
-    ],
-    [
-      '"^" under "2" keeps a page of the site',
-      { open_external_url_only: '2', allowed_external_urls: '^site.example' },
-      'https://site.example/cart',
-      'main',
-      'allow',
-      [],
-      true,
-    ],
-    [
       'a plain item under "2" sends matching pages out',
       { open_external_url_only: '2', allowed_external_urls: 'news.example' },
       'https://news.example/a',
@@ -201,6 +165,164 @@ describe('overrideUrlLoading', () => {
     expect(jest.mocked(handleCustomCommand).mock.calls.map(([, command]) => command)).toEqual(
       url.startsWith('quorvel-') ? [url] : [],
     );
+  });
+
+  describe('the external-URL list', () => {
+    // Fragments are the builders' own texts, matched as plain text; the site's domain is a host.
+    const builders = 'paypal<=>https://www.paypal<=>maps.google<=>checkout';
+    it.each<[string, Record<string, string>, string, 'inside' | 'outside']>([
+      [
+        'a bare name matches a host',
+        { allowed_external_urls: builders },
+        'https://www.paypal.com/x',
+        'inside',
+      ],
+      [
+        'a host prefix matches',
+        { allowed_external_urls: 'https://www.paypal' },
+        'https://www.paypal.com/',
+        'inside',
+      ],
+      [
+        'a host prefix keeps its scheme',
+        { allowed_external_urls: 'https://www.paypal' },
+        'http://www.paypal.com/',
+        'outside',
+      ],
+      [
+        'two labels of a host match',
+        { allowed_external_urls: builders },
+        'https://maps.google.com/?q=1',
+        'inside',
+      ],
+      [
+        'a path word without "/" matches',
+        { allowed_external_urls: builders },
+        'https://pay.example/checkout/1',
+        'inside',
+      ],
+      [
+        'a host written in capitals matches as the web view parses it',
+        { allowed_external_urls: 'https://www.paypal' },
+        'https://WWW.PAYPAL.com/',
+        'inside',
+      ],
+      ['the site itself is inside', {}, 'https://site.example/cart', 'inside'],
+      ['a sub-domain of the site is inside', {}, 'https://m.site.example/', 'inside'],
+      [
+        'under a site a.b.c every host under b.c is inside',
+        { app_url: 'https://a.b.c/' },
+        'https://x.b.c/p',
+        'inside',
+      ],
+      ['another site is inside only when listed', {}, 'https://news.example/', 'outside'],
+      [
+        'an empty list without the domain sends the site out',
+        { allowed_external_urls: '', allow_all_urls_contains_domain: '0' },
+        'https://site.example/',
+        'outside',
+      ],
+      [
+        '"^" of a path keeps the pages that contain it under "2"',
+        { open_external_url_only: '2', allowed_external_urls: '^wallet' },
+        'https://site.example/wallet/pay',
+        'inside',
+      ],
+      [
+        '"^" of a path sends the other pages out under "2"',
+        { open_external_url_only: '2', allowed_external_urls: '^wallet' },
+        'https://site.example/about',
+        'outside',
+      ],
+      [
+        '"^" of the domain sends another site out under "2"',
+        { open_external_url_only: '2', allowed_external_urls: '^site.example' },
+        'https://news.example/',
+        'outside',
+      ],
+      [
+        '"^" of the domain keeps the site under "2"',
+        { open_external_url_only: '2', allowed_external_urls: '^site.example' },
+        'https://site.example/cart',
+        'inside',
+      ],
+      [
+        'a plain fragment sends matching pages out under "2"',
+        { open_external_url_only: '2', allowed_external_urls: 'news.example' },
+        'https://news.example/a',
+        'outside',
+      ],
+      // hostile
+      [
+        'a backslash ends the host: the page is of evil.example',
+        {},
+        'https://evil.example\\@site.example/',
+        'outside',
+      ],
+      ['the site in the user information', {}, 'https://site.example@evil.example/', 'outside'],
+      ['a fragment in the user information', {}, 'https://pay.example@evil.example/', 'outside'],
+      [
+        'a fragment in the password',
+        { allowed_external_urls: 'paypal' },
+        'https://u:paypal@evil.example/',
+        'outside',
+      ],
+      [
+        'a fragment in the user information under "2"',
+        { open_external_url_only: '2', allowed_external_urls: 'news.example' },
+        'https://news.example@site.example/',
+        'inside',
+      ],
+      [
+        'a look-alike host that begins with the site',
+        {},
+        'https://site.example.evil.example/',
+        'outside',
+      ],
+      ['a host that ends with the site without a dot', {}, 'https://evilsite.example/', 'outside'],
+      [
+        'the site named in a query',
+        {},
+        'https://evil.example/?next=https://site.example/',
+        'outside',
+      ],
+      ['the site named in a path', {}, 'https://evil.example/site.example/', 'outside'],
+      [
+        'an address site keeps its own port',
+        { app_url: 'http://127.0.0.1:8765/' },
+        'http://127.0.0.1:8765/a',
+        'inside',
+      ],
+      [
+        'an address site leaves its other ports out',
+        { app_url: 'http://127.0.0.1:8765/' },
+        'http://127.0.0.1:9999/',
+        'outside',
+      ],
+      [
+        'an address site leaves other addresses out',
+        { app_url: 'http://127.0.0.1:8765/' },
+        'http://10.0.0.1:8765/',
+        'outside',
+      ],
+      [
+        'an IPv6 site leaves its other ports out',
+        { app_url: 'http://[::1]:8765/' },
+        'http://[::1]:8766/',
+        'outside',
+      ],
+    ])('%s', async (_name, changes, url, where) => {
+      const { fakes, state, controller } = await setUp(changes);
+      const answer = await overrideUrlLoading(state, controller, url, {
+        url,
+        isForMainFrame: true,
+      });
+      await flushMicrotasks();
+      expect(answer).toBe(where === 'inside' ? 'allow' : 'cancel');
+      expect(fakes.calls.filter((call) => call.startsWith('launch'))).toEqual(
+        where === 'inside' ? [] : [`launch ${url}`],
+      );
+    });
   });
 
   it('drops a URL no app can open without launching it', async () => {

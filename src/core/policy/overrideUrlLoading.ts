@@ -3,7 +3,13 @@ import { handleCustomCommand } from '../commands/handleCustomCommand';
 import { COMMAND_PREFIX } from '../commands/prefix';
 import type { HomeScreenState } from '../home_screen/state';
 import { is } from '../settings';
-import { areUrlsSame, containsUrlFragment, isParsableUrl, urlParts } from '../url';
+import {
+  areUrlsSame,
+  containsUrlFragment,
+  isOnSiteDomain,
+  isParsableUrl,
+  urlParts,
+} from '../url';
 import { MAIN_WINDOW } from '../../platform/webview';
 import type {
   NavigationAction,
@@ -120,7 +126,10 @@ const externalSites: Step = {
     const fragments = state.allowedExternalUrls;
     let outside = false;
     if (is(state.settings, 'open_external_url_only', '1')) {
-      outside = !fragments.some((fragment) => containsUrlFragment(url, fragment));
+      const site = state.allowedSiteDomain;
+      outside =
+        !(site && isOnSiteDomain(url, site)) &&
+        !fragments.some((fragment) => containsUrlFragment(url, fragment));
     } else if (is(state.settings, 'open_external_url_only', '2')) {
       outside = fragments.some((fragment) =>
         fragment.startsWith('^')

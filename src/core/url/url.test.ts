@@ -1,4 +1,11 @@
-import { areUrlsSame, containsUrlFragment, extractDomain, isParsableUrl } from './index';
+import {
+  areUrlsSame,
+  containsUrlFragment,
+  extractDomain,
+  isOnSiteDomain,
+  isParsableUrl,
+  siteDomainOf,
+} from './index';
 
 describe('areUrlsSame', () => {
   it.each([
@@ -32,22 +39,58 @@ describe('extractDomain', () => {
 
 describe('containsUrlFragment', () => {
   it.each([
-    ['https://site.example/page', 'site.example', true],
-    ['https://shop.site.example/page', 'site.example', true],
+    ['https://www.paypal.com/checkout', 'paypal', true],
+    ['https://www.paypal.com/', 'https://www.paypal', true],
+    ['https://site.example/wallet/pay?x=1', 'wallet', true],
     ['https://site.example:8765/page', 'site.example:8765', true],
-    ['https://checkout.pay.example/order/1', 'https://checkout.pay.example', true],
-    ['https://site.example/wallet/pay?x=1', '/wallet/pay', true],
+    ['https://evil.example/?next=https://site.example/', 'site.example', true],
+    ['https://SITE.example/', 'site.example', true],
+    ['https://site.example/A', '/a', false],
     ['https://site.example@evil.example/', 'site.example', false],
-    ['https://site.example:pw@evil.example/', 'site.example', false],
-    ['https://site.example.evil.example/', 'site.example', false],
-    ['https://evilsite.example/', 'site.example', false],
-    ['https://evil.example/?next=https://site.example/', 'site.example', false],
-    ['https://evil.example/#site.example', 'site.example', false],
-    ['https://SITE.example/', 'site.example', false],
+    ['https://site.example:pw@evil.example/', 'pw', false],
+    ['https://pay.example\\@evil.example/', 'https://pay.example/', true],
+    ['https://evil.example\\@pay.example/', 'https://pay.example', false],
     ['tel:+123456', 'site.example', false],
     ['mailto:me@site.example', 'site.example', true],
   ])('decides whether %s contains %s: %s', (url, fragment, contained) => {
     expect(containsUrlFragment(url, fragment)).toBe(contained);
+  });
+});
+
+describe('the site domain of the external-URL list', () => {
+  it.each([
+    ['https://shop.site.example/x', { domain: 'site.example', port: null }],
+    ['https://a.b.c.d/', { domain: 'c.d', port: null }],
+    ['http://127.0.0.1:8765/', { domain: '127.0.0.1', port: '8765' }],
+    ['http://127.0.0.1/', { domain: '127.0.0.1', port: '' }],
+    ['http://[::1]:8765/', { domain: '[::1]', port: '8765' }],
+    ['not a url', null],
+    ['about:blank', null],
+  ])('of %s is %j', (appUrl, site) => {
+    expect(siteDomainOf(appUrl)).toEqual(site);
+  });
+
+  it.each([
+    ['https://site.example/', true],
+    ['https://m.site.example:8443/', true],
+    ['https://evilsite.example/', false],
+    ['https://site.example.evil.example/', false],
+    ['https://site.example@evil.example/', false],
+    ['https://evil.example\\@site.example/', false],
+    ['https://evil.example/site.example', false],
+    ['not a url', false],
+  ])('admits %s: %s', (url, admitted) => {
+    expect(isOnSiteDomain(url, { domain: 'site.example', port: null })).toBe(admitted);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8765/a', true],
+    ['https://127.0.0.1:8765/a', true],
+    ['http://127.0.0.1:8766/', false],
+    ['http://127.0.0.1/', false],
+    ['http://0.0.1:8765/', false],
+  ])('admits for an address site %s: %s', (url, admitted) => {
+    expect(isOnSiteDomain(url, { domain: '127.0.0.1', port: '8765' })).toBe(admitted);
   });
 });
 
