@@ -3,13 +3,7 @@ import { handleCustomCommand } from '../commands/handleCustomCommand';
 import { COMMAND_PREFIX } from '../commands/prefix';
 import type { HomeScreenState } from '../home_screen/state';
 import { is } from '../settings';
-import {
-  areUrlsSame,
-  containsUrlFragment,
-  isOnSiteDomain,
-  isParsableUrl,
-  urlParts,
-} from '../url';
+import { areUrlsSame, containsUrlFragment, isOnSiteDomain, isParsableUrl, urlParts } from '../url';
 import { MAIN_WINDOW } from '../../platform/webview';
 import type {
   NavigationAction,
