@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { buildWebViewSettings } from '../../core/home_screen/webViewSettings';
 import { decidedAtOnce } from '../../core/policy/knownDecision';
@@ -12,6 +12,7 @@ import type {
   WebViewEvents,
   WebViewProps,
 } from '../../platform/webview';
+import { PAUSE_MEDIA_SCRIPT } from './backgroundMedia';
 import { NativeWebView } from './NativeWebView';
 
 type Props = Record<string, unknown> & {
@@ -429,4 +430,30 @@ describe('NativeWebView events', () => {
     control.props.onRefresh();
     expect(refresh).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['0', [PAUSE_MEDIA_SCRIPT]],
+    ['1', []],
+  ])(
+    'with allow_background_audio_playing "%s" pauses page media when the app leaves',
+    (value, scripts) => {
+      const listeners: ((status: AppStateStatus) => void)[] = [];
+      const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        listeners.push(listener as (status: AppStateStatus) => void);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      });
+      try {
+        const { view } = mount({}, { allow_background_audio_playing: value });
+        listeners.forEach((listener) => listener('inactive'));
+        listeners.forEach((listener) => listener('background'));
+        expect(mockWebView.handle.injectJavaScript.mock.calls.map(([script]) => script)).toEqual(
+          scripts,
+        );
+        view.unmount();
+        expect(listeners).toEqual([]);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 });

@@ -25,6 +25,7 @@ import type {
   PullToRefreshController,
   WebViewProps,
 } from '../../platform/webview';
+import { usePauseMediaInBackground } from './backgroundMedia';
 import { DeviceWebViewController } from './controller';
 import { errorKind } from './errors';
 import { PAGE_SCRIPT } from './pageScript';
@@ -75,6 +76,9 @@ export function NativeWebView(props: WebViewProps): ReactElement {
   useEffect(() => {
     controller.events().onWebViewCreated?.(controller);
   }, [controller]);
+
+  // The component never pauses the web view with the app: page audio would play on.
+  usePauseMediaInBackground(!settings.allowBackgroundAudioPlaying, controller.runScript);
 
   const handlers = useMemo(() => {
     const events = () => controller.events();
@@ -182,6 +186,10 @@ export function NativeWebView(props: WebViewProps): ReactElement {
       overScrollMode={settings.overScrollOnlyIfScrollable ? 'content' : 'never'}
       bounces={settings.allowRubberBandOverScroll}
       allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+      // A video's own full-screen button works; inline playback stays the default.
+      allowsFullscreenVideo
+      // On, the component would grant every location request itself, whatever the build allows.
+      geolocationEnabled={false}
       setSupportMultipleWindows={settings.supportMultipleWindows}
       javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
       mixedContentMode={settings.mixedContentAlwaysAllow ? 'always' : 'never'}

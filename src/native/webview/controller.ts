@@ -288,6 +288,11 @@ export class DeviceWebViewController implements WebViewController {
     evaluation.resolve(value);
   }
 
+  /** Runs a script in the page without waiting for a value. */
+  readonly runScript = (script: string): void => {
+    this.inject(script);
+  };
+
   private handle(): WebViewHandle | null {
     return this.instance;
   }
