@@ -1,11 +1,12 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile, copyFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, join, resolve } from 'node:path';
 
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { DesktopFiles } from './files';
 import { type Deliver, type OriginMap, SiteFrames } from './frames';
 import { type AttachPayload, type DesktopConfig, HOST_BINDING, HOST_RECEIVER } from './protocol';
 import { isBackendPath, listen, type Listening, RecordingBackend, serveStatic } from './servers';
@@ -164,6 +165,11 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     }
   };
   const frames = new SiteFrames(page, context, deliver, log, originMap);
+  const files = new DesktopFiles(stateDir, log, (url) =>
+    originMap && url.startsWith(originMap.from)
+      ? originMap.to + url.slice(originMap.from.length)
+      : url,
+  );
 
   const hostUrl = appOrigin + HOST_PATH;
   const hostOps: Record<string, (payload: Record<string, unknown>) => unknown> = {
@@ -196,19 +202,23 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       log(`launcher: opened outside the app: ${url}`);
       return true;
     },
-    download: (p) => downloadFile(p, stateDir, context, log),
-    saveFile: (p) =>
-      saveFile(
-        String(p.folder ?? join(stateDir, 'downloads')),
+    download: (p) =>
+      files.download(
+        String(p.url),
         String(p.fileName),
-        String(p.base64),
-        stateDir,
+        (p.headers ?? {}) as Record<string, string>,
+        Number(p.retries ?? 0),
       ),
-    moveToFolder: (p) =>
-      moveFile(String(p.filePath), String(p.folder), String(p.fileName), stateDir),
+    'files.exists': (p) => files.exists(String(p.path)),
+    'files.existsIn': (p) => files.existsIn(String(p.folder), String(p.name)),
+    'files.copyInto': (p) => files.copyInto(String(p.path), String(p.folder), String(p.name)),
+    'files.delete': (p) => files.delete(String(p.path)),
+    saveFile: (p) =>
+      files.save(String(p.folder ?? 'downloads'), String(p.fileName), String(p.base64)),
     openFile: (p) => {
-      log(`files: opened ${String(p.location)}`);
-      return existsSync(String(p.location));
+      const opened = files.exists(String(p.location));
+      log(`files: ${opened ? 'opened' : 'nothing to open at'} ${String(p.location)}`);
+      return opened;
     },
     asset: async (p) => {
       const name = basename(String(p.name));
@@ -448,70 +458,4 @@ async function handleInlet(
       .writeHead(400, { 'Content-Type': 'application/json' })
       .end(JSON.stringify({ error: String(error) }));
   }
-}
-
-/** Keeps file operations inside the build's state folder. */
-function inside(stateDir: string, path: string): string {
-  const full = resolve(stateDir, path);
-  if (full !== resolve(stateDir) && !full.startsWith(resolve(stateDir) + '/')) {
-    throw new Error('files: refused a path outside the app folder');
-  }
-  return full;
-}
-
-function safeName(name: string): string {
-  const cleaned = basename(name).replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_');
-  return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned : 'download';
-}
-
-async function saveFile(
-  folder: string,
-  fileName: string,
-  base64: string,
-  stateDir: string,
-): Promise<string> {
-  const dir = inside(stateDir, folder);
-  await mkdir(dir, { recursive: true });
-  const path = join(dir, safeName(fileName));
-  await writeFile(path, Buffer.from(base64, 'base64'));
-  return path;
-}
-
-async function moveFile(
-  filePath: string,
-  folder: string,
-  fileName: string,
-  stateDir: string,
-): Promise<string> {
-  const from = inside(stateDir, filePath);
-  const dir = inside(stateDir, folder);
-  await mkdir(dir, { recursive: true });
-  const to = join(dir, safeName(fileName));
-  await copyFile(from, to);
-  return to;
-}
-
-async function downloadFile(
-  p: Record<string, unknown>,
-  stateDir: string,
-  context: BrowserContext,
-  log: (line: string) => void,
-): Promise<{ status: string; filePath?: string }> {
-  const url = String(p.url);
-  const retries = Math.max(0, Number(p.retries ?? 0));
-  const headers = (p.headers ?? {}) as Record<string, string>;
-  for (let attempt = 0; attempt <= retries; attempt += 1) {
-    try {
-      // The context's request client sends the site's cookies, as the device's manager does.
-      const response = await context.request.get(url, { headers });
-      if (!response.ok()) throw new Error(`HTTP ${response.status()}`);
-      const path = join(inside(stateDir, 'downloads'), safeName(String(p.fileName)));
-      await writeFile(path, await response.body());
-      log(`downloads: saved ${basename(path)}`);
-      return { status: 'complete', filePath: path };
-    } catch (error) {
-      log(`downloads: attempt ${attempt + 1} failed: ${String(error).split('\n')[0]}`);
-    }
-  }
-  return { status: 'failed' };
 }

@@ -155,6 +155,7 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
     },
     downloads: {
       download: async (task, onProgress, onStatus) => {
+        onStatus('enqueued');
         onStatus('running');
         const result = await hostCall<{ status: DownloadStatus; filePath?: string }>('download', {
           url: task.url,
@@ -166,8 +167,12 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
         onStatus(result.status);
         return result;
       },
-      moveToFolder: (filePath, folder, fileName) =>
-        hostCall<string>('moveToFolder', { filePath, folder: folder.uri, fileName }),
+      fileExists: (path) => hostCall<boolean>('files.exists', { path }),
+      existsInFolder: (folder, name) =>
+        hostCall<boolean>('files.existsIn', { folder: folder.uri, name }),
+      copyToFolder: (path, folder, name) =>
+        hostCall<string | null>('files.copyInto', { path, folder: folder.uri, name }),
+      deleteFile: (path) => hostCall<void>('files.delete', { path }),
       openFile: async (location) => {
         const opened = await hostCall<boolean>('openFile', { location });
         if (opened)

@@ -1,4 +1,5 @@
 export { ColorFormatError, getColorInt, toCss, type Color } from './colors';
+export { downloadBlob, downloadFile } from './downloads';
 export {
   requestPermission,
   STORAGE_PERMISSION_DROPPED_AT_API,

@@ -84,10 +84,9 @@ describe('myWebViewEvents', () => {
     expect(state.pullToRefreshController?.isRefreshing()).toBe(false);
   });
 
-  it('leaves popups, downloads, permissions and authentication unwired', () => {
+  it('leaves popups, permissions and authentication unwired', () => {
     const { events } = setUp();
     expect(events.onCreateWindow).toBeUndefined();
-    expect(events.onDownloadStartRequest).toBeUndefined();
     expect(events.onPermissionRequest).toBeUndefined();
     expect(events.onGeolocationPermissionsShowPrompt).toBeUndefined();
     expect(events.onReceivedHttpAuthRequest).toBeUndefined();

@@ -8,6 +8,7 @@ import {
   type WebViewController,
   type WebViewEvents,
 } from '../../platform/webview';
+import { onDownloadStartRequest } from './downloadStart';
 import { type HomeScreenState, setState } from './state';
 
 /** Load errors that never show the error page: the web view cannot classify them, or the
@@ -18,8 +19,8 @@ export const IGNORED_ERROR_KINDS: readonly WebResourceErrorKind[] = [
 ];
 
 /**
- * The main web view's handlers. Popups, downloads, permissions and HTTP authentication have no
- * handler here: with no window handler the web view opens new-window links in place.
+ * The main web view's handlers. Popups, permissions and HTTP authentication have no handler
+ * here: with no window handler the web view opens new-window links in place.
  */
 export function myWebViewEvents(state: HomeScreenState): WebViewEvents {
   const started = (what: string, work: Promise<unknown>) => {
@@ -53,6 +54,9 @@ export function myWebViewEvents(state: HomeScreenState): WebViewEvents {
       setState(state, () => {
         if (!url.includes('about:blank')) state.appUrl = url;
       });
+    },
+    onDownloadStartRequest(controller, request) {
+      started('download', onDownloadStartRequest(state, controller, request));
     },
     onReceivedError(_controller, request, error) {
       if (request.isForMainFrame !== true) return;

@@ -6,6 +6,7 @@ import type { LocalNotification, NotificationChannel } from '../notifications';
 import type { PushMessage } from '../messaging';
 import type { PermissionName, PermissionStatus } from '../permissions';
 import { FakeClock } from './clock';
+import { FakeFiles } from './downloads';
 import { MemoryPreferences } from './preferences';
 import { FakeWebViewHost } from './webview';
 
@@ -59,6 +60,7 @@ export function fakePorts() {
   const clock = new FakeClock();
   const preferences = new MemoryPreferences();
   const webViews = new FakeWebViewHost();
+  const files = new FakeFiles();
   const players: FakeAudioPlayer[] = [];
   const shownNotifications: LocalNotification[] = [];
   const channels: NotificationChannel[] = [];
@@ -76,6 +78,8 @@ export function fakePorts() {
     token: 'fake-token' as string | null,
     initialMessage: null as PushMessage | null,
     initialLink: null as string | null,
+    /** The device's Android API level; null for another platform. */
+    apiLevel: 34 as number | null,
   };
   const brightness = { value: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
 
@@ -116,21 +120,8 @@ export function fakePorts() {
         analyticsEvents.push({ name, parameters });
       },
     },
-    downloads: {
-      download: async (task) => {
-        record(`downloads.download ${task.url}`);
-        return { status: 'complete', filePath: `/documents/${task.fileName}` };
-      },
-      moveToFolder: async (path, folder, name) => `${folder.uri}/${name}`,
-      openFile: async (location) => {
-        record(`downloads.openFile ${location}`);
-        return true;
-      },
-    },
-    filePicker: {
-      pickFolder: async () => ({ uri: '/picked' }),
-      saveFile: async (name) => `/saved/${name}`,
-    },
+    downloads: files.manager,
+    filePicker: files.picker,
     audio: {
       configureSession: async () => {
         record('audio.configureSession');
@@ -159,7 +150,7 @@ export function fakePorts() {
       },
       openSettings: async () => record('permissions.openSettings'),
     },
-    device: { platform: 'android', androidApiLevel: async () => 34 },
+    device: { platform: 'android', androidApiLevel: async () => answers.apiLevel },
     deepLinks: { initialLink: async () => answers.initialLink, subscribe: () => () => undefined },
     share: {
       shareText: async (text) => record(`share ${text}`),
@@ -202,6 +193,7 @@ export function fakePorts() {
     clock,
     preferences,
     webViews,
+    files,
     players,
     shownNotifications,
     channels,

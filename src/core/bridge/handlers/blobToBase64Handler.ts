@@ -1,3 +1,4 @@
+import { downloadBlob } from '../../functions/downloads/downloadBlob';
 import type { HomeScreenState } from '../../home_screen/state';
 import { text } from '../../settings';
 import type { BridgeHandler } from './types';
@@ -11,25 +12,17 @@ export type BlobDownload = (
   openButtonText: string,
 ) => Promise<void>;
 
-let blobDownload: BlobDownload | null = null;
+let blobDownload: BlobDownload = downloadBlob;
 
-/** The downloads subsystem plugs its blob saver in here at start. */
+/** Replaces the blob saver (tests); null puts the app's own back. */
 export function registerBlobDownload(download: BlobDownload | null): void {
-  blobDownload = download;
+  blobDownload = download ?? downloadBlob;
 }
 
 export const blobToBase64Handler: BridgeHandler = {
   name: 'blobToBase64Handler',
   run(state, args) {
     const { settings, ports } = state;
-    if (!blobDownload) {
-      const [content, type, name] = args;
-      const size = typeof content === 'string' ? content.length : 0;
-      ports.logger.log(
-        `bridge: blob content arrived (${JSON.stringify(name)}, ${String(type)}, ${size} Base64 characters), but this build has no blob download`,
-      );
-      return null;
-    }
     blobDownload(
       state,
       args,

@@ -1,0 +1,115 @@
+// The desktop's file operations for downloads and saves, all inside the build's state folder:
+// the app's documents folder (manager downloads), the folders the user picks, the save dialog.
+import { randomBytes } from 'node:crypto';
+import { constants, existsSync } from 'node:fs';
+import { copyFile, mkdir, rm, rmdir, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, resolve } from 'node:path';
+
+import { freeNameCandidate, plainFileName } from '../src/core/functions/downloads/fileNames';
+
+export type Log = (line: string) => void;
+
+/** Keeps file operations inside the build's state folder. */
+export function inside(stateDir: string, path: string): string {
+  const root = resolve(stateDir);
+  const full = resolve(root, path);
+  if (full !== root && !full.startsWith(root + '/')) {
+    throw new Error('files: refused a path outside the app folder');
+  }
+  return full;
+}
+
+function isTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'EEXIST';
+}
+
+export class DesktopFiles {
+  readonly documents: string;
+
+  constructor(
+    private readonly stateDir: string,
+    private readonly log: Log,
+    /** Where a URL of the app's origin is really served (tests, previews). */
+    private readonly mapped: (url: string) => string = (url) => url,
+  ) {
+    this.documents = join(stateDir, 'documents');
+  }
+
+  /**
+   * A manager download: fetched with the task's headers (the page's cookies, the user agent),
+   * retried, and written into a folder of its own in the documents folder.
+   */
+  async download(
+    url: string,
+    fileName: string,
+    headers: Record<string, string>,
+    retries: number,
+  ): Promise<{ status: 'complete' | 'failed'; filePath?: string }> {
+    const dir = join(this.documents, `task-${randomBytes(6).toString('hex')}`);
+    const path = join(dir, plainFileName(fileName));
+    const sent = Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
+    for (let attempt = 0; attempt <= Math.max(0, retries); attempt += 1) {
+      try {
+        const response = await fetch(this.mapped(url), { headers: sent, redirect: 'follow' });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        const body = Buffer.from(await response.arrayBuffer());
+        await mkdir(dir, { recursive: true });
+        await writeFile(path, body);
+        this.log(`downloads: fetched ${basename(path)} (${body.length} bytes)`);
+        return { status: 'complete', filePath: path };
+      } catch (error) {
+        this.log(`downloads: attempt ${attempt + 1} failed: ${String(error).split('\n')[0]}`);
+      }
+    }
+    return { status: 'failed' };
+  }
+
+  exists(path: string): boolean {
+    return existsSync(inside(this.stateDir, path));
+  }
+
+  existsIn(folder: string, name: string): boolean {
+    return existsSync(join(inside(this.stateDir, folder), plainFileName(name)));
+  }
+
+  /** Copies under exactly that name, never over a file; null when the name is taken. */
+  async copyInto(path: string, folder: string, name: string): Promise<string | null> {
+    const dir = inside(this.stateDir, folder);
+    await mkdir(dir, { recursive: true });
+    const target = join(dir, plainFileName(name));
+    try {
+      await copyFile(inside(this.stateDir, path), target, constants.COPYFILE_EXCL);
+      return target;
+    } catch (error) {
+      if (isTaken(error)) return null;
+      throw error;
+    }
+  }
+
+  /** Deletes a finished download and its task folder; only inside the documents folder. */
+  async delete(path: string): Promise<void> {
+    const full = inside(this.documents, path);
+    await rm(full, { force: true });
+    if (dirname(full) !== resolve(this.documents))
+      await rmdir(dirname(full)).catch(() => undefined);
+  }
+
+  /** The save dialog: the bytes under the first free name of the folder, never over a file. */
+  async save(folder: string, fileName: string, base64: string): Promise<string> {
+    const dir = inside(this.stateDir, folder);
+    await mkdir(dir, { recursive: true });
+    const name = plainFileName(fileName);
+    const bytes = Buffer.from(base64, 'base64');
+    for (let attempt = 0; attempt < 10000; attempt += 1) {
+      const target = join(dir, freeNameCandidate(name, attempt));
+      try {
+        await writeFile(target, bytes, { flag: 'wx' });
+        this.log(`downloads: saved ${basename(target)}`);
+        return target;
+      } catch (error) {
+        if (!isTaken(error)) throw error;
+      }
+    }
+    throw new Error(`files: no free name for ${name}`);
+  }
+}

@@ -1,0 +1,64 @@
+import type { HomeScreenState } from '../../home_screen/state';
+import { requestPermission } from '../permissions';
+import { decodeBase64 } from './base64';
+import { plainFileName } from './fileNames';
+import { showCompleted } from './savedFile';
+
+/** A MIME type splits at "/" into exactly two parts. */
+export function isMimeType(mimeType: string): boolean {
+  return mimeType.split('/').length === 2;
+}
+
+/**
+ * Saves content read out of the page, (Base64, MIME type, file name), through the system's
+ * save dialog. Nothing is saved, without a message, for a bad MIME type or bad Base64.
+ */
+export async function downloadBlob(
+  state: HomeScreenState,
+  content: unknown[],
+  notificationFlag: string,
+  completedText: string,
+  openButtonText: string,
+): Promise<void> {
+  const { ports } = state;
+  if (!(await requestPermission(ports, 'storage'))) return;
+  const [base64, mimeType, fileName] = content;
+  if (typeof base64 !== 'string' || typeof mimeType !== 'string') {
+    ports.logger.log('downloads: blob content is not (Base64, MIME type, name) text');
+    return;
+  }
+  if (!isMimeType(mimeType)) {
+    ports.logger.log(`downloads: not a MIME type: ${JSON.stringify(mimeType)}`);
+    return;
+  }
+  const bytes = decodeBase64(base64.replace(/\r?\n/g, ''));
+  if (!bytes) {
+    ports.logger.log('downloads: the content is not valid Base64; nothing saved');
+    return;
+  }
+  await saveThroughDialog(
+    state,
+    bytes,
+    mimeType,
+    typeof fileName === 'string' ? fileName : '',
+    notificationFlag,
+    completedText,
+    openButtonText,
+  );
+}
+
+/** Offers bytes to the save dialog; the completion shows only when the user saved. */
+export async function saveThroughDialog(
+  state: HomeScreenState,
+  bytes: Uint8Array,
+  mimeType: string,
+  fileName: string,
+  notificationFlag: string,
+  completedText: string,
+  openButtonText: string,
+): Promise<void> {
+  const saved = await state.ports.filePicker.saveFile(plainFileName(fileName), mimeType, bytes);
+  if (saved === null) return;
+  state.ports.logger.log('downloads: saved through the save dialog');
+  showCompleted(state, saved, notificationFlag, completedText, openButtonText);
+}
