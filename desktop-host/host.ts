@@ -190,6 +190,11 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     isLoading: (p) => frames.isLoading(String(p.windowId)),
     getUrl: (p) => frames.url(String(p.windowId)),
     evaluate: (p) => frames.evaluate(String(p.windowId), String(p.source)),
+    evaluateInOrder: (p) =>
+      frames.evaluateInOrder(
+        String(p.windowId),
+        Array.isArray(p.sources) ? p.sources.map(String) : [],
+      ),
     cookies: (p) => frames.cookies(String(p.url)),
     'prefs.get': (p) => preferences.get(String(p.key)),
     'prefs.set': (p) => preferences.set(String(p.key), String(p.value)),

@@ -208,6 +208,14 @@ export class SiteFrames {
     return this.scripts.evaluate(entry, frame, source);
   }
 
+  /** Runs scripts one after another in one trip to the page; null for each that threw. */
+  async evaluateInOrder(windowId: string, sources: readonly string[]): Promise<unknown[]> {
+    const entry = this.windows.get(windowId);
+    if (!entry) return sources.map(() => null);
+    const frame = await this.windows.frameOf(windowId);
+    return this.scripts.evaluateInOrder(entry, frame, sources);
+  }
+
   async cookies(url: string): Promise<{ name: string; value: string }[]> {
     const cookies = await this.host.context.cookies(url);
     return cookies.map(({ name, value }) => ({ name, value }));

@@ -61,6 +61,36 @@ export class FrameScripts {
     return result.result.value ?? null;
   }
 
+  /**
+   * Runs scripts in order in one trip: the evaluations go out together on one session, whose
+   * commands the page runs one after another, so each script ends before the next starts.
+   */
+  async evaluateInOrder(
+    entry: SiteWindow,
+    frame: Frame,
+    sources: readonly string[],
+  ): Promise<unknown[]> {
+    const target = await this.sessionFor(entry, frame);
+    const start = performance.now();
+    const results = await Promise.allSettled(
+      sources.map((expression) =>
+        target.session.send('Runtime.evaluate', {
+          expression,
+          contextId: target.contextId,
+          returnByValue: true,
+          awaitPromise: false,
+          replMode: false,
+        }),
+      ),
+    );
+    this.host.onTiming?.('evaluate', entry.id, start, performance.now());
+    return results.map((outcome) =>
+      outcome.status === 'fulfilled' && !outcome.value.exceptionDetails
+        ? (outcome.value.result.value ?? null)
+        : null,
+    );
+  }
+
   private async sessionFor(
     entry: SiteWindow,
     frame: Frame,

@@ -132,6 +132,31 @@ describe('script evaluation', () => {
   );
 });
 
+describe('scripts in order, in one trip', () => {
+  it.each([
+    ['a page of the host origin', '/', false],
+    ['a page under a strict CSP', '/strict-csp.html', false],
+    ['a page of another site, out of process', '/about.html', true],
+  ])('runs each as its own script, to its end, on %s', async (_case, path, otherSite) => {
+    driver = await startDriver();
+    await driver.open('/');
+    if (otherSite) {
+      const other = driver.site.url.replace('127.0.0.1', 'localhost');
+      await driver.frames.loadUrl('0', other + path.slice(1));
+      await driver.waitFor('loadStop', (p) => String(p.url).startsWith(other));
+    } else if (path !== '/') await driver.open(path);
+    const results = await driver.frames.evaluateInOrder('0', [
+      "const first = 1; var steps = ['first'];",
+      'throw new Error("boom")',
+      'const first = 2', // declared twice: fails alone
+      "let second = first + 1; Promise.resolve().then(() => steps.push('microtask')); second",
+      "steps.push(typeof second); steps.join(' ')",
+      "'first' in window",
+    ]);
+    expect(results).toEqual([null, null, null, 2, 'first microtask number', false]);
+  });
+});
+
 describe('script evaluation in an out-of-process frame', () => {
   it('keeps the global semantics when the frame shows another site', async () => {
     driver = await startDriver();

@@ -20,6 +20,12 @@ export interface WebViewController {
    * `const` stays visible to later scripts). A script that throws resolves to null.
    */
   evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Runs scripts one after another in one trip to the page, each as a script of its own with the
+   * page's global scope: each ends before the next starts, and one that throws stops none of the
+   * others. Resolves to their results in order, null for a script that threw.
+   */
+  evaluateJavascriptInOrder(sources: readonly string[]): Promise<unknown[]>;
   /** Registers a named handler the page reaches through the app's bridge object. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   getCookies(url: string): Promise<WebCookie[]>;

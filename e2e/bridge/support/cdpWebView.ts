@@ -81,6 +81,11 @@ export class CdpWebView implements WebViewController {
     return result.result.value ?? null;
   }
 
+  /** Sent together: the page runs them in the order it receives them. */
+  async evaluateJavascriptInOrder(sources: readonly string[]): Promise<unknown[]> {
+    return Promise.all(sources.map((source) => this.evaluateJavascript(source)));
+  }
+
   /** Like evaluateJavascript, but awaits promises and surfaces exceptions, for assertions. */
   async inPage(source: string): Promise<{ value?: unknown; error?: string }> {
     const result = await this.cdp.send('Runtime.evaluate', {

@@ -74,6 +74,11 @@ describe('onMainLoadStop', () => {
       'custom js',
     ]);
     expect(jest.mocked(runAppearanceControls)).toHaveBeenCalledWith(state, SITE);
+    // One trip to the page for all of them, the audio controller read once for every page.
+    expect(controller.batches).toHaveLength(1);
+    await onMainLoadStop(state, controller, SITE);
+    expect(controller.batches).toHaveLength(2);
+    expect(controller.batches[1]).toEqual(controller.batches[0]);
   });
 
   it('goes on after failing page scripts and an unreadable audio controller', async () => {

@@ -2,30 +2,26 @@ import type { WebViewController } from '../../platform/webview';
 import { runAppearanceControls } from '../chrome/appearance';
 import type { HomeScreenState } from '../home_screen/state';
 import {
-  addAppInfoToLocalStorage,
-  handleModuleCustomCSSandJS,
-  handleTextSelectionRestriction,
+  appInfoScripts,
+  PAGE_URL_SCRIPT,
+  pageInjectionScripts,
+  writeTokenIfSite,
 } from '../injections';
-import { SHIMMED_HANDLERS, shimScript, type ShimmedHandler } from './shims';
+import { SHIMMED_HANDLERS, shimScript } from './shims';
 
 export const AUDIO_CONTROLLER_ASSET = 'assets/notification_audio_controller.js';
 
-/** A page script that fails gives an empty result; the sequence goes on. */
-async function evaluate(
-  state: HomeScreenState,
-  controller: WebViewController,
-  source: string,
-): Promise<void> {
-  try {
-    await controller.evaluateJavascript(source);
-  } catch (error) {
-    state.ports.logger.log(`bridge: page script failed: ${String(error)}`);
-  }
-}
+/** The asset is part of the build and never changes while the app runs: read once. */
+const audioControllers = new WeakMap<object, string>();
 
 async function audioControllerScript(state: HomeScreenState): Promise<string | null> {
+  const { assets } = state.ports;
+  const known = audioControllers.get(assets);
+  if (known !== undefined) return known;
   try {
-    return await state.ports.assets.loadText(AUDIO_CONTROLLER_ASSET);
+    const source = await assets.loadText(AUDIO_CONTROLLER_ASSET);
+    audioControllers.set(assets, source);
+    return source;
   } catch (error) {
     state.ports.logger.log(`bridge: ${AUDIO_CONTROLLER_ASSET} unreadable: ${String(error)}`);
     return null;
@@ -48,25 +44,45 @@ export function registerLoadStopStep(
   pageSteps.push(step);
 }
 
-/** Runs after every page load of the main web view, each step waiting for the one before. */
+/** The six shims in their order, with the audio controller before the analytics one. */
+function shimScripts(audioController: string | null): string[] {
+  const scripts: string[] = [];
+  for (const name of SHIMMED_HANDLERS) {
+    if (name === 'firebaseAnalyticsRecordEvent' && audioController !== null) {
+      scripts.push(audioController);
+    }
+    scripts.push(shimScript(name));
+  }
+  return scripts;
+}
+
+/**
+ * Runs after every page load of the main web view. The shims, the audio controller and the
+ * injections' scripts go to the page in one trip, in the order in which separate evaluations
+ * would reach it; the page runs each to its end before the next, and one that fails (a name
+ * declared twice when load stop comes twice) stops none of the others.
+ */
 export async function onMainLoadStop(
   state: HomeScreenState,
   controller: WebViewController,
   url: string | null | undefined,
 ): Promise<void> {
-  const shim = (name: ShimmedHandler) => evaluate(state, controller, shimScript(name));
-  // The audio controller needs the two audio shims, and comes before the analytics one.
-  for (const name of SHIMMED_HANDLERS) {
-    if (name === 'firebaseAnalyticsRecordEvent') {
-      const audioController = await audioControllerScript(state);
-      if (audioController !== null) await evaluate(state, controller, audioController);
-    }
-    await shim(name);
+  const { settings } = state;
+  const shims = shimScripts(await audioControllerScript(state));
+  // The page's address is read after the app info only when there is a token to write.
+  const checkPage = state.firebaseToken !== '';
+  const appInfo = [...appInfoScripts(settings), ...(checkPage ? [PAGE_URL_SCRIPT] : [])];
+  const scripts = [...shims, ...appInfo, ...pageInjectionScripts(settings)];
+  let results: unknown[] = [];
+  try {
+    results = await controller.evaluateJavascriptInOrder(scripts);
+  } catch (error) {
+    state.ports.logger.log(`bridge: page scripts failed: ${String(error)}`);
   }
-
-  started(state, 'app info', addAppInfoToLocalStorage(state));
-  started(state, 'text selection', handleTextSelectionRestriction(state, controller));
-  started(state, 'custom CSS and JS', handleModuleCustomCSSandJS(state, controller));
+  if (checkPage) {
+    const pageUrl = results[shims.length + appInfo.length - 1];
+    started(state, 'app info', writeTokenIfSite(state, controller, pageUrl));
+  }
   const pageUrl = url ?? 'null';
   for (const step of pageSteps) step(state, controller, pageUrl);
 

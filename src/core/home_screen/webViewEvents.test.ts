@@ -1,7 +1,7 @@
 import { FakeWebViewController, fakePorts, settingsOf } from '../../platform/testkit';
 import type { WebResourceErrorKind } from '../../platform/webview';
 import { onMainLoadStop } from '../bridge/loadStop';
-import { handleModuleCustomCSSandJS, handleTextSelectionRestriction } from '../injections';
+import { handlePageInjections } from '../injections';
 import { initState } from './initState';
 import { createHomeScreenState } from './state';
 import { retryFromErrorPage } from './errorPage';
@@ -9,8 +9,7 @@ import { myWebViewEvents } from './webViewEvents';
 
 const order: string[] = [];
 jest.mock('../injections', () => ({
-  handleTextSelectionRestriction: jest.fn(async () => order.push('text selection')),
-  handleModuleCustomCSSandJS: jest.fn(async () => order.push('custom CSS and JS')),
+  handlePageInjections: jest.fn(async () => order.push('injections')),
 }));
 jest.mock('../bridge/loadStop', () => ({
   onMainLoadStop: jest.fn(async () => undefined),
@@ -50,17 +49,16 @@ describe('myWebViewEvents', () => {
     expect(state.webViewController).toBe(controller);
   });
 
-  it('starts the indicator before the two injections at load start', async () => {
+  it('starts the indicator before the injections at load start', async () => {
     const { state, controller, events } = setUp();
     const visible = state.circleLoader.prepareWindow('0', state.settings, 'light');
     visible.value = false;
     visible.subscribe(() => order.push('loader'));
     events.onLoadStart?.(controller, 'https://site.example/');
-    expect(jest.mocked(handleTextSelectionRestriction)).toHaveBeenCalledWith(state, controller);
-    expect(jest.mocked(handleModuleCustomCSSandJS)).toHaveBeenCalledWith(state, controller);
+    expect(jest.mocked(handlePageInjections)).toHaveBeenCalledWith(state, controller);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The loader awaited the current URL, so the injections were issued first.
-    expect(order).toEqual(['text selection', 'custom CSS and JS', 'loader']);
+    expect(order).toEqual(['injections', 'loader']);
     expect(state.circleLoader.isVisible('0')).toBe(true);
   });
 

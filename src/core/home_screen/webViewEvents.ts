@@ -1,6 +1,6 @@
 import { onMainWebViewCreated } from '../bridge/creation';
 import { onMainLoadStop } from '../bridge/loadStop';
-import { handleModuleCustomCSSandJS, handleTextSelectionRestriction } from '../injections';
+import { handlePageInjections } from '../injections';
 import { overrideUrlLoading } from '../policy/overrideUrlLoading';
 import {
   MAIN_WINDOW,
@@ -35,8 +35,8 @@ export function myWebViewEvents(state: HomeScreenState): WebViewEvents {
     onLoadStart(controller) {
       // The indicator goes first and is not awaited, so the injections are issued meanwhile.
       started('loader', state.circleLoader.onLoadStart(controller));
-      started('text selection', handleTextSelectionRestriction(state, controller));
-      started('custom CSS and JS', handleModuleCustomCSSandJS(state, controller));
+      // The text-selection restriction and the custom style and script, in one trip.
+      started('page injections', handlePageInjections(state, controller));
     },
     onLoadStop(controller, url) {
       started('load stop', onMainLoadStop(state, controller, url));

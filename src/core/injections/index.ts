@@ -1,7 +1,7 @@
 import type { WebViewController } from '../../platform/webview';
 import { isSiteUrl } from '../bridge/callerCheck';
 import { controllerOf, type HomeScreenState } from '../home_screen/state';
-import { flag, is, text } from '../settings';
+import { flag, is, type SettingsMap, text } from '../settings';
 import { jsString } from './jsString';
 
 /** Scripts go out one statement per line at this indent, ending with a line break and 30 spaces. */
@@ -59,12 +59,49 @@ export function tokenScript(token: string, checkedPageUrl: string): string {
   );
 }
 
-async function evaluate(controller: WebViewController, source: string): Promise<unknown> {
+/** Runs scripts in one trip, in order; a failing script has no effect and the next one still runs. */
+export async function evaluateInOrder(
+  controller: WebViewController,
+  sources: readonly string[],
+): Promise<unknown[]> {
+  if (sources.length === 0) return [];
   try {
-    return await controller.evaluateJavascript(source);
+    return await controller.evaluateJavascriptInOrder(sources);
   } catch {
-    return null; // a failing page script has no effect; the next one still runs
+    return sources.map(() => null);
   }
+}
+
+/** The build's style sheet, then the build's script; none when the module is off. */
+export function customCssAndJsScripts(settings: SettingsMap): string[] {
+  if (!flag(settings, 'module_status_custom_css_js')) return [];
+  return [
+    customCssScript(text(settings, 'custom_css')),
+    customJsScript(text(settings, 'custom_js')),
+  ];
+}
+
+/** The text-selection restriction, when the build forbids selecting text. */
+export function textSelectionScripts(settings: SettingsMap): string[] {
+  return is(settings, 'enable_text_selection', '0') ? [textSelectionScript()] : [];
+}
+
+/**
+ * What every page gets at load start and stop: the text-selection restriction, then the build's
+ * style and script. Both operations in one trip, each in its own order.
+ */
+export function pageInjectionScripts(settings: SettingsMap): string[] {
+  return [...textSelectionScripts(settings), ...customCssAndJsScripts(settings)];
+}
+
+export function appInfoScripts(settings: SettingsMap): string[] {
+  return [
+    appInfoScript(
+      text(settings, 'version_name'),
+      text(settings, 'version_code'),
+      text(settings, 'app_package'),
+    ),
+  ];
 }
 
 /** Adds the build's style sheet to the page, then runs the build's script. */
@@ -72,10 +109,7 @@ export async function handleModuleCustomCSSandJS(
   state: HomeScreenState,
   controller: WebViewController,
 ): Promise<void> {
-  const { settings } = state;
-  if (!flag(settings, 'module_status_custom_css_js')) return;
-  await evaluate(controller, customCssScript(text(settings, 'custom_css')));
-  await evaluate(controller, customJsScript(text(settings, 'custom_js')));
+  await evaluateInOrder(controller, customCssAndJsScripts(state.settings));
 }
 
 /** Forbids selecting text outside input fields when the build says so. */
@@ -83,33 +117,51 @@ export async function handleTextSelectionRestriction(
   state: HomeScreenState,
   controller: WebViewController,
 ): Promise<void> {
-  if (!is(state.settings, 'enable_text_selection', '0')) return;
-  await evaluate(controller, textSelectionScript());
+  await evaluateInOrder(controller, textSelectionScripts(state.settings));
+}
+
+/** `handleTextSelectionRestriction`, then `handleModuleCustomCSSandJS`, in one trip to the page. */
+export async function handlePageInjections(
+  state: HomeScreenState,
+  controller: WebViewController,
+): Promise<void> {
+  await evaluateInOrder(controller, pageInjectionScripts(state.settings));
 }
 
 /**
- * Tells the page it runs inside the app: version, package and (once known) the push token. The
- * token goes only to the configured site's pages, by the same rule the bridge uses.
+ * Writes the push token after the app info, once the page that was asked for its address turns
+ * out to be the configured site's. The token goes only to the site's pages, by the same rule the
+ * bridge uses.
  */
-export async function addAppInfoToLocalStorage(state: HomeScreenState): Promise<void> {
-  const { settings } = state;
-  const controller = controllerOf(state);
-  await evaluate(
-    controller,
-    appInfoScript(
-      text(settings, 'version_name'),
-      text(settings, 'version_code'),
-      text(settings, 'app_package'),
-    ),
-  );
+export async function writeTokenIfSite(
+  state: HomeScreenState,
+  controller: WebViewController,
+  pageUrl: unknown,
+): Promise<void> {
   const token = state.firebaseToken;
   if (token === '') return;
-  const page = await evaluate(controller, 'location.href');
-  if (typeof page !== 'string' || !isSiteUrl(text(settings, 'app_url'), page)) {
+  if (typeof pageUrl !== 'string' || !isSiteUrl(text(state.settings, 'app_url'), pageUrl)) {
     state.ports.logger.log('injections: push token not written: the page is not the site');
     return;
   }
-  await evaluate(controller, tokenScript(token, page));
+  await evaluateInOrder(controller, [tokenScript(token, pageUrl)]);
+}
+
+/** The script that answers the page's address; sent after the app info when a token is known. */
+export const PAGE_URL_SCRIPT = 'location.href';
+
+/**
+ * Tells the page it runs inside the app: version, package and (once known) the push token.
+ * Always acts on the main web view.
+ */
+export async function addAppInfoToLocalStorage(state: HomeScreenState): Promise<void> {
+  const controller = controllerOf(state);
+  const withCheck = state.firebaseToken !== '';
+  const results = await evaluateInOrder(controller, [
+    ...appInfoScripts(state.settings),
+    ...(withCheck ? [PAGE_URL_SCRIPT] : []),
+  ]);
+  if (withCheck) await writeTokenIfSite(state, controller, results[results.length - 1]);
 }
 
 export { jsString } from './jsString';

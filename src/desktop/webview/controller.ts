@@ -45,6 +45,14 @@ export class DesktopWebViewController implements WebViewController {
       return null;
     }
   }
+  async evaluateJavascriptInOrder(sources: readonly string[]) {
+    if (sources.length === 0) return [];
+    try {
+      return await this.call<unknown[]>('evaluateInOrder', { sources });
+    } catch {
+      return sources.map(() => null);
+    }
+  }
   addJavaScriptHandler(name: string, handler: JavaScriptHandler) {
     this.handlers.set(name, handler);
   }

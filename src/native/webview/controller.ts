@@ -168,6 +168,11 @@ export class DeviceWebViewController implements WebViewController {
     });
   }
 
+  /** Each script is injected before the next, and the web view runs injections in order. */
+  evaluateJavascriptInOrder(sources: readonly string[]): Promise<unknown[]> {
+    return Promise.all(sources.map((source) => this.evaluateJavascript(source)));
+  }
+
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
   }

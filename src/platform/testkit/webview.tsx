@@ -75,6 +75,15 @@ export class FakeWebViewController implements WebViewController {
       return null;
     }
   }
+  /** Scripts sent together: one list per trip to the page. */
+  readonly batches: string[][] = [];
+  async evaluateJavascriptInOrder(sources: readonly string[]) {
+    this.batches.push([...sources]);
+    const results: unknown[] = [];
+    for (const source of sources)
+      results.push(await this.evaluateJavascript(source).catch(() => null));
+    return results;
+  }
   addJavaScriptHandler(name: string, handler: JavaScriptHandler) {
     this.calls.push(`addJavaScriptHandler ${name}`);
     this.handlers.set(name, handler);
