@@ -58,7 +58,8 @@ let frameKeys = 0;
 
 const noScreenUi: ScreenUi = {
   confirm: async () => false,
-  askCredentials: async () => null,
+  askCredentials: async () => ({ closedBy: 'dismissed', username: '', password: '' }),
+  showPopup: () => ({ close: () => undefined, closed: Promise.resolve() }),
   showMessageBar: () => undefined,
 };
 

@@ -82,12 +82,32 @@ describe('myWebViewEvents', () => {
     expect(state.pullToRefreshController?.isRefreshing()).toBe(false);
   });
 
-  it('leaves popups, permissions and authentication unwired', () => {
+  it('leaves popups unwired', () => {
     const { events } = setUp();
     expect(events.onCreateWindow).toBeUndefined();
-    expect(events.onPermissionRequest).toBeUndefined();
-    expect(events.onGeolocationPermissionsShowPrompt).toBeUndefined();
-    expect(events.onReceivedHttpAuthRequest).toBeUndefined();
+  });
+
+  it("answers the page's permission, location and credential requests", async () => {
+    const { events, controller, fakes } = setUp({ allow_in_app_location_access: '0' });
+    fakes.permissionStatus.set('camera', 'granted');
+    await expect(
+      events.onPermissionRequest?.(controller, { origin: 'o', resources: ['camera'] }),
+    ).resolves.toEqual({ resources: ['camera'], action: 'grant' });
+    await expect(events.onGeolocationPermissionsShowPrompt?.(controller, 'o')).resolves.toEqual({
+      origin: 'o',
+      allow: false,
+      retain: false,
+    });
+    const challenge = {
+      host: 'h',
+      realm: '',
+      protocol: 'https',
+      port: 443,
+      previousFailureCount: 0,
+    };
+    await expect(events.onReceivedHttpAuthRequest?.(controller, challenge)).resolves.toEqual({
+      action: 'cancel',
+    });
   });
 
   it('answers navigations through the loading policy', async () => {

@@ -9,7 +9,9 @@ import {
   type WebViewEvents,
 } from '../../platform/webview';
 import { onDownloadStartRequest } from './downloadStart';
+import { onReceivedHttpAuthRequest } from './httpAuth';
 import { type HomeScreenState, setState } from './state';
+import { onGeolocationPermissionsShowPrompt, onPermissionRequest } from './webPermissions';
 
 /** Load errors that never show the error page: the web view cannot classify them, or the
  * navigation went to another app. */
@@ -18,10 +20,7 @@ export const IGNORED_ERROR_KINDS: readonly WebResourceErrorKind[] = [
   'unsupportedScheme',
 ];
 
-/**
- * The main web view's handlers. Popups, permissions and HTTP authentication have no handler
- * here: with no window handler the web view opens new-window links in place.
- */
+/** The main web view's handlers. */
 export function myWebViewEvents(state: HomeScreenState): WebViewEvents {
   const started = (what: string, work: Promise<unknown>) => {
     work.catch((error: unknown) =>
@@ -67,6 +66,15 @@ export function myWebViewEvents(state: HomeScreenState): WebViewEvents {
       setState(state, () => {
         state.showErrorPage = true;
       });
+    },
+    onPermissionRequest(_controller, request) {
+      return onPermissionRequest(state, request);
+    },
+    onGeolocationPermissionsShowPrompt(_controller, origin) {
+      return onGeolocationPermissionsShowPrompt(state, origin);
+    },
+    onReceivedHttpAuthRequest(_controller, challenge) {
+      return onReceivedHttpAuthRequest(state, challenge);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
+import type { DialogHandle } from '../../platform/dialogs';
 import { ScreenUiHost } from './ScreenUiHost';
 import { ScreenUiStore } from './screenUi';
 
@@ -32,59 +33,116 @@ describe('the screen dialogs', () => {
     expect(screen.queryByText('Close the app?')).toBeNull();
   });
 
-  it('shows queued dialogs one after the other', async () => {
+  it('opens a second dialog above the first; closing it leaves the first open', async () => {
     const store = renderHost();
     let first: Promise<boolean> = Promise.resolve(false);
+    let second: Promise<boolean> = Promise.resolve(true);
     act(() => {
-      first = store.ui.confirm({ ...exitDialog, message: 'First?' });
-      void store.ui.confirm({ ...exitDialog, message: 'Second?' });
+      first = store.ui.confirm({ ...exitDialog, message: 'First?', confirmText: 'Yes 1' });
+      second = store.ui.confirm({ ...exitDialog, message: 'Second?', confirmText: 'Yes 2' });
     });
-    expect(screen.queryByText('Second?')).toBeNull();
-    fireEvent.press(screen.getByText('Yes'));
+    // both are modal views, so each hides the other from the accessibility tree of the test
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText('First?', all)).toBeTruthy();
+    expect(screen.getByText('Second?', all)).toBeTruthy();
+    expect(store.snapshot().dialogs.map((d) => d.kind === 'confirm' && d.dialog.message)).toEqual([
+      'First?',
+      'Second?',
+    ]);
+    fireEvent.press(screen.getAllByText('No', all)[1]);
+    await expect(second).resolves.toBe(false);
+    expect(screen.queryByText('Second?', all)).toBeNull();
+    expect(screen.getByText('First?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes 1'));
     await expect(first).resolves.toBe(true);
-    expect(screen.getByText('Second?')).toBeTruthy();
   });
 
-  it('gives the typed credentials, or null when cancelled', async () => {
+  const credentialsDialog = {
+    title: 'Authentication Required',
+    usernameLabel: 'Username',
+    passwordLabel: 'Password',
+    okText: 'OK',
+    cancelText: 'Cancel',
+  };
+
+  it.each([
+    ['OK', 'ok'],
+    ['Cancel', 'cancel'],
+  ])('tells how the credentials dialog was closed: %s', async (button, closedBy) => {
     const store = renderHost();
-    const dialog = {
-      title: 'Sign in to shop.example.com',
-      usernameLabel: 'Username',
-      passwordLabel: 'Password',
-      okText: 'OK',
-      cancelText: 'Cancel',
-    };
     let answer: Promise<unknown> = Promise.resolve(null);
     act(() => {
-      answer = store.ui.askCredentials(dialog);
+      answer = store.ui.askCredentials(credentialsDialog);
     });
+    expect(screen.getByText('Authentication Required')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('credentials-username'), 'ada');
     fireEvent.changeText(screen.getByTestId('credentials-password'), 's3cret');
-    fireEvent.press(screen.getByText('OK'));
-    await expect(answer).resolves.toEqual({ username: 'ada', password: 's3cret' });
-
-    act(() => {
-      answer = store.ui.askCredentials(dialog);
-    });
-    // a new dialog starts empty
-    expect(screen.getByTestId('credentials-password').props.value).toBe('');
-    fireEvent.press(screen.getByText('Cancel'));
-    await expect(answer).resolves.toBeNull();
+    expect(screen.getByTestId('credentials-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByText(button));
+    await expect(answer).resolves.toEqual({ closedBy, username: 'ada', password: 's3cret' });
+    expect(screen.queryByText('Authentication Required')).toBeNull();
   });
 
-  it('answers every open question as cancelled when the screen goes away', async () => {
+  it('a new credentials dialog starts empty; a tap outside closes it as dismissed', async () => {
+    const store = renderHost();
+    let answer: Promise<unknown> = Promise.resolve(null);
+    act(() => {
+      answer = store.ui.askCredentials(credentialsDialog);
+    });
+    fireEvent.changeText(screen.getByTestId('credentials-username'), 'ada');
+    fireEvent.press(screen.getByText('Cancel'));
+    await answer;
+    act(() => {
+      answer = store.ui.askCredentials(credentialsDialog);
+    });
+    expect(screen.getByTestId('credentials-username').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('credentials-username'), 'bob');
+    fireEvent.press(screen.getByTestId('credentials-dialog-backdrop'));
+    await expect(answer).resolves.toEqual({ closedBy: 'dismissed', username: 'bob', password: '' });
+  });
+
+  it("draws a popup dialog with the screen's content; its handle and a tap outside close it", async () => {
+    const store = new ScreenUiStore();
+    render(
+      <PaperProvider>
+        <ScreenUiHost
+          store={store}
+          renderPopup={(popup) => <Text>{`window ${popup.windowId}`}</Text>}
+        />
+      </PaperProvider>,
+    );
+    let outer: DialogHandle = { close: () => undefined, closed: Promise.resolve() };
+    let inner = outer;
+    act(() => {
+      outer = store.ui.showPopup({ windowId: '1' });
+      inner = store.ui.showPopup({ windowId: '2' });
+    });
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText('window 1', all)).toBeTruthy();
+    expect(screen.getByText('window 2', all)).toBeTruthy();
+    act(() => inner.close());
+    await inner.closed;
+    expect(screen.queryByText('window 2', all)).toBeNull();
+    expect(screen.getByText('window 1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('popup-dialog-1-backdrop'));
+    await outer.closed;
+    expect(screen.queryByText('window 1')).toBeNull();
+  });
+
+  it('closes every open dialog as dismissed when the screen goes away', async () => {
     const store = new ScreenUiStore();
     const confirm = store.ui.confirm(exitDialog);
-    const credentials = store.ui.askCredentials({
-      title: 't',
-      usernameLabel: 'u',
-      passwordLabel: 'p',
-      okText: 'OK',
-      cancelText: 'Cancel',
-    });
+    const credentials = store.ui.askCredentials(credentialsDialog);
+    const popup = store.ui.showPopup({ windowId: '3' });
     store.cancelAll();
     await expect(confirm).resolves.toBe(false);
-    await expect(credentials).resolves.toBeNull();
+    await expect(credentials).resolves.toEqual({
+      closedBy: 'dismissed',
+      username: '',
+      password: '',
+    });
+    await expect(popup.closed).resolves.toBeUndefined();
+    expect(store.snapshot().dialogs).toEqual([]);
   });
 });
 

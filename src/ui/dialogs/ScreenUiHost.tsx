@@ -1,18 +1,42 @@
-import { type ReactElement, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
+import type { PopupDialog } from '../../platform/dialogs';
 import type { OpenDialog, ScreenUiStore } from './screenUi';
 
-/** Draws the store's dialog and message bar above the screen. */
-export function ScreenUiHost({ store }: { store: ScreenUiStore }): ReactElement {
-  const { dialog, messageBar } = useSyncExternalStore(store.subscribe, store.snapshot);
+interface Props {
+  store: ScreenUiStore;
+  /** The content of a popup window's dialog. */
+  renderPopup?: (popup: PopupDialog) => ReactNode;
+}
+
+/** Draws the store's dialogs, each above the one opened before it, and its message bar. */
+export function ScreenUiHost({ store, renderPopup }: Props): ReactElement {
+  const { dialogs, messageBar } = useSyncExternalStore(store.subscribe, store.snapshot);
   return (
     <Portal>
-      {dialog?.kind === 'confirm' ? <ConfirmView store={store} dialog={dialog} /> : null}
-      {dialog?.kind === 'credentials' ? (
-        <CredentialsView key={dialog.id} store={store} dialog={dialog} />
-      ) : null}
+      {dialogs.map((dialog) => {
+        switch (dialog.kind) {
+          case 'confirm':
+            return <ConfirmView key={dialog.id} store={store} dialog={dialog} />;
+          case 'credentials':
+            return <CredentialsView key={dialog.id} store={store} dialog={dialog} />;
+          case 'popup':
+            return (
+              <Modal
+                key={dialog.id}
+                visible
+                onDismiss={() => store.closePopup(dialog.id)}
+                testID={`popup-dialog-${dialog.popup.windowId}`}
+                style={styles.popupInset}
+                contentContainerStyle={styles.popupContent}
+              >
+                {renderPopup?.(dialog.popup)}
+              </Modal>
+            );
+        }
+      })}
       {messageBar ? (
         <Snackbar
           key={messageBar.id}
@@ -68,13 +92,11 @@ function CredentialsView({
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const { title, message, usernameLabel, passwordLabel, okText, cancelText } = dialog.dialog;
+  const close = (closedBy: 'ok' | 'cancel' | 'dismissed') =>
+    store.answerCredentials(dialog.id, { closedBy, username, password });
   return (
-    <Dialog
-      visible
-      onDismiss={() => store.answerCredentials(dialog.id, null)}
-      testID="credentials-dialog"
-    >
-      <Dialog.Title>{title}</Dialog.Title>
+    <Dialog visible onDismiss={() => close('dismissed')} testID="credentials-dialog">
+      <Dialog.Title style={styles.credentialsTitle}>{title}</Dialog.Title>
       <Dialog.Content>
         {message ? (
           <Text variant="bodyMedium" style={styles.message}>
@@ -100,8 +122,10 @@ function CredentialsView({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => store.answerCredentials(dialog.id, null)}>{cancelText}</Button>
-        <Button onPress={() => store.answerCredentials(dialog.id, { username, password })}>
+        <Button onPress={() => close('cancel')} testID="credentials-cancel">
+          {cancelText}
+        </Button>
+        <Button onPress={() => close('ok')} testID="credentials-ok">
           {okText}
         </Button>
       </Dialog.Actions>
@@ -111,4 +135,8 @@ function CredentialsView({
 
 const styles = StyleSheet.create({
   message: { marginBottom: 12 },
+  credentialsTitle: { fontSize: 16, fontWeight: '700' },
+  // 20 logical pixels from every edge of the screen; taps in that margin dismiss the popup
+  popupInset: { margin: 20, marginTop: 20, marginBottom: 20 },
+  popupContent: { flex: 1, backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
 });

@@ -1,7 +1,10 @@
 import type {
   ConfirmDialog,
+  CredentialsAnswer,
   CredentialsDialog,
+  DialogHandle,
   MessageBar,
+  PopupDialog,
   ScreenUi,
 } from '../../platform/dialogs';
 
@@ -13,28 +16,29 @@ export type OpenDialog =
       kind: 'credentials';
       id: number;
       dialog: CredentialsDialog;
-      answer: (credentials: { username: string; password: string } | null) => void;
-    };
+      answer: (answer: CredentialsAnswer) => void;
+    }
+  | { kind: 'popup'; id: number; popup: PopupDialog; answer: () => void };
 
 export interface ShownMessageBar extends MessageBar {
   id: number;
 }
 
 export interface ScreenUiSnapshot {
-  /** The dialog on screen; the others wait their turn. */
-  dialog: OpenDialog | null;
+  /** Every open dialog, bottom to top; the last one is in front. */
+  dialogs: readonly OpenDialog[];
   messageBar: ShownMessageBar | null;
 }
 
 /**
  * The home screen's dialogs and message bars as a small store: core code asks through `ui`, the
- * view renders `snapshot()`. Dialogs and bars queue and show one at a time.
+ * view renders `snapshot()`. Dialogs stack, each new one above the others; bars queue.
  */
 export class ScreenUiStore {
   private dialogs: OpenDialog[] = [];
   private bars: ShownMessageBar[] = [];
   private nextId = 1;
-  private current: ScreenUiSnapshot = { dialog: null, messageBar: null };
+  private current: ScreenUiSnapshot = { dialogs: [], messageBar: null };
   private readonly listeners = new Set<() => void>();
 
   readonly ui: ScreenUi = {
@@ -43,9 +47,19 @@ export class ScreenUiStore {
         this.push({ kind: 'confirm', id: this.nextId++, dialog, answer: resolve });
       }),
     askCredentials: (dialog) =>
-      new Promise((resolve) => {
+      new Promise<CredentialsAnswer>((resolve) => {
         this.push({ kind: 'credentials', id: this.nextId++, dialog, answer: resolve });
       }),
+    showPopup: (popup) => {
+      const id = this.nextId++;
+      let settle: () => void = () => undefined;
+      const closed = new Promise<void>((resolve) => {
+        settle = resolve;
+      });
+      this.push({ kind: 'popup', id, popup, answer: settle });
+      const handle: DialogHandle = { close: () => this.closePopup(id), closed };
+      return handle;
+    },
     showMessageBar: (bar) => {
       this.bars.push({ durationMs: MESSAGE_BAR_MS, ...bar, id: this.nextId++ });
       this.update();
@@ -61,21 +75,19 @@ export class ScreenUiStore {
 
   snapshot = (): ScreenUiSnapshot => this.current;
 
-  /** Answers the dialog on screen and shows the next one. */
   answerConfirm(id: number, confirmed: boolean): void {
-    const dialog = this.dialogs[0];
-    if (dialog?.id !== id || dialog.kind !== 'confirm') return;
-    this.dialogs.shift();
-    this.update();
-    dialog.answer(confirmed);
+    const dialog = this.take(id, 'confirm');
+    dialog?.answer(confirmed);
   }
 
-  answerCredentials(id: number, credentials: { username: string; password: string } | null): void {
-    const dialog = this.dialogs[0];
-    if (dialog?.id !== id || dialog.kind !== 'credentials') return;
-    this.dialogs.shift();
-    this.update();
-    dialog.answer(credentials);
+  answerCredentials(id: number, answer: CredentialsAnswer): void {
+    const dialog = this.take(id, 'credentials');
+    dialog?.answer(answer);
+  }
+
+  closePopup(id: number): void {
+    const dialog = this.take(id, 'popup');
+    dialog?.answer();
   }
 
   /** The bar on screen went away (time-out, action or swipe). */
@@ -85,15 +97,28 @@ export class ScreenUiStore {
     this.update();
   }
 
-  /** The screen went away: every open question is answered as cancelled. */
+  /** The screen went away: every open dialog closes as if dismissed, topmost first. */
   cancelAll(): void {
-    const open = this.dialogs.splice(0);
+    const open = this.dialogs.splice(0).reverse();
     this.bars = [];
     this.update();
     for (const dialog of open) {
       if (dialog.kind === 'confirm') dialog.answer(false);
-      else dialog.answer(null);
+      else if (dialog.kind === 'credentials')
+        dialog.answer({ closedBy: 'dismissed', username: '', password: '' });
+      else dialog.answer();
     }
+  }
+
+  private take<K extends OpenDialog['kind']>(
+    id: number,
+    kind: K,
+  ): Extract<OpenDialog, { kind: K }> | null {
+    const at = this.dialogs.findIndex((dialog) => dialog.id === id && dialog.kind === kind);
+    if (at < 0) return null;
+    const [dialog] = this.dialogs.splice(at, 1);
+    this.update();
+    return dialog as Extract<OpenDialog, { kind: K }>;
   }
 
   private push(dialog: OpenDialog): void {
@@ -102,9 +127,12 @@ export class ScreenUiStore {
   }
 
   private update(): void {
-    const next = { dialog: this.dialogs[0] ?? null, messageBar: this.bars[0] ?? null };
-    if (next.dialog === this.current.dialog && next.messageBar === this.current.messageBar) return;
-    this.current = next;
+    const messageBar = this.bars[0] ?? null;
+    const sameDialogs =
+      this.dialogs.length === this.current.dialogs.length &&
+      this.dialogs.every((dialog, i) => dialog === this.current.dialogs[i]);
+    if (sameDialogs && messageBar === this.current.messageBar) return;
+    this.current = { dialogs: sameDialogs ? this.current.dialogs : [...this.dialogs], messageBar };
     this.listeners.forEach((listener) => listener());
   }
 }

@@ -1,0 +1,250 @@
+import { fakePorts, settingsOf } from '../../platform/testkit';
+import type { CredentialsAnswer, ScreenUi } from '../../platform/dialogs';
+import type { PermissionResourceKind } from '../../platform/webview';
+import { onReceivedHttpAuthRequest } from './httpAuth';
+import { createHomeScreenState } from './state';
+import { onGeolocationPermissionsShowPrompt, onPermissionRequest } from './webPermissions';
+
+function setUp(settings: Record<string, string> = {}) {
+  const fakes = fakePorts();
+  const state = createHomeScreenState(
+    settingsOf({
+      allow_in_app_camera_access: '1',
+      allow_in_app_microphone_access: '1',
+      allow_in_app_location_access: '1',
+      ...settings,
+    }),
+    fakes.ports,
+    { replace: () => undefined },
+  );
+  const messages: string[] = [];
+  let credentials: CredentialsAnswer = { closedBy: 'ok', username: '', password: '' };
+  const ui: ScreenUi = {
+    confirm: async () => false,
+    askCredentials: async (dialog) => {
+      messages.push(`dialog ${dialog.title}`);
+      return credentials;
+    },
+    showPopup: () => ({ close: () => undefined, closed: Promise.resolve() }),
+    showMessageBar: (bar) => messages.push(bar.text),
+  };
+  state.screenUi = ui;
+  const prompts = () =>
+    fakes.calls.filter((line) => line.startsWith('permissions.request')).map((l) => l.slice(20));
+  return {
+    fakes,
+    state,
+    messages,
+    prompts,
+    answerDialog: (answer: CredentialsAnswer) => {
+      credentials = answer;
+    },
+  };
+}
+
+const BOTH = 'Both Camera & Microphone permissions are required.';
+const CAMERA = 'Camera permission is required.';
+const MICROPHONE = 'Microphone permission is required.';
+
+describe('a page asking for camera and microphone', () => {
+  type Row = [string, Record<string, string>, PermissionResourceKind[], string, string[], string[]];
+  // settings changed, requested, answer, prompts shown, message bars
+  const table: Row[] = [
+    ['both allowed', {}, ['camera', 'microphone'], 'grant', ['camera', 'microphone'], []],
+    [
+      'camera "0"',
+      { allow_in_app_camera_access: '0' },
+      ['camera', 'microphone'],
+      'deny',
+      [],
+      [BOTH],
+    ],
+    [
+      'microphone "0"',
+      { allow_in_app_microphone_access: '0' },
+      ['camera', 'microphone'],
+      'deny',
+      [],
+      [BOTH],
+    ],
+    [
+      'microphone "0", camera alone',
+      { allow_in_app_microphone_access: '0' },
+      ['camera'],
+      'grant',
+      ['camera'],
+      [],
+    ],
+    [
+      'camera "0", camera alone',
+      { allow_in_app_camera_access: '0' },
+      ['camera'],
+      'deny',
+      [],
+      [CAMERA],
+    ],
+    [
+      'camera "0", microphone alone',
+      { allow_in_app_camera_access: '0' },
+      ['microphone'],
+      'grant',
+      ['microphone'],
+      [],
+    ],
+    [
+      'microphone "0", microphone alone',
+      { allow_in_app_microphone_access: '0' },
+      ['microphone'],
+      'deny',
+      [],
+      [MICROPHONE],
+    ],
+    ['camera with another kind', {}, ['camera', 'protectedMedia'], 'grant', ['camera'], []],
+    [
+      'location "0" changes nothing here',
+      { allow_in_app_location_access: '0' },
+      ['microphone'],
+      'grant',
+      ['microphone'],
+      [],
+    ],
+    [
+      'other kinds only, everything "0"',
+      { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '0' },
+      ['midiSysex', 'other'],
+      'grant',
+      [],
+      [],
+    ],
+    ['nothing named', {}, [], 'grant', [], []],
+  ];
+
+  it.each(table)('%s', async (_name, settings, resources, action, prompts, bars) => {
+    const t = setUp(settings);
+    t.fakes.permissionStatus.set('camera', 'granted');
+    t.fakes.permissionStatus.set('microphone', 'granted');
+    const answer = await onPermissionRequest(t.state, {
+      origin: 'https://site.example',
+      resources,
+    });
+    expect(answer).toEqual({ resources, action });
+    expect(t.prompts()).toEqual(prompts);
+    expect(t.messages).toEqual(bars);
+  });
+
+  it.each<[string, 'granted' | 'denied', 'granted' | 'denied', string[]]>([
+    ['a refused camera skips the microphone prompt', 'denied', 'granted', ['camera']],
+    ['a refused microphone denies the pair', 'granted', 'denied', ['camera', 'microphone']],
+  ])('%s', async (_name, camera, microphone, prompts) => {
+    const t = setUp();
+    t.fakes.permissionStatus.set('camera', camera);
+    t.fakes.permissionStatus.set('microphone', microphone);
+    const resources: PermissionResourceKind[] = ['microphone', 'camera'];
+    const answer = await onPermissionRequest(t.state, {
+      origin: 'https://site.example',
+      resources,
+    });
+    expect(answer).toEqual({ resources, action: 'deny' });
+    expect(t.prompts()).toEqual(prompts);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('a refused system permission denies without a message of the app', async () => {
+    const t = setUp();
+    t.fakes.permissionStatus.set('camera', 'blocked');
+    const answer = await onPermissionRequest(t.state, { origin: 'o', resources: ['camera'] });
+    expect(answer.action).toBe('deny');
+    expect(t.messages).toEqual([]);
+  });
+});
+
+describe('a page asking for the location', () => {
+  it.each<[string, string, 'granted' | 'denied', boolean, string[], string[]]>([
+    ['allowed and granted', '1', 'granted', true, ['location'], []],
+    ['allowed and refused', '1', 'denied', false, ['location'], []],
+    ['setting "0"', '0', 'granted', false, [], ['Location permission is required.']],
+  ])('%s', async (_name, setting, status, allow, prompts, bars) => {
+    const t = setUp({ allow_in_app_location_access: setting });
+    t.fakes.permissionStatus.set('location', status);
+    const answer = await onGeolocationPermissionsShowPrompt(t.state, 'https://site.example');
+    // never retained: the page can ask again
+    expect(answer).toEqual({ origin: 'https://site.example', allow, retain: false });
+    expect(t.prompts()).toEqual(prompts);
+    expect(t.messages).toEqual(bars);
+  });
+});
+
+describe('HTTP authentication', () => {
+  const challenge = {
+    host: 'site.example',
+    realm: 'Members',
+    protocol: 'https',
+    port: 443,
+    previousFailureCount: 0,
+  };
+
+  it.each<[string, CredentialsAnswer, unknown]>([
+    [
+      'OK with both fields filled sends them, not to be kept',
+      { closedBy: 'ok', username: 'ada', password: 's3cret' },
+      { action: 'proceed', username: 'ada', password: 's3cret', permanentPersistence: false },
+    ],
+    [
+      'OK with an empty password cancels',
+      { closedBy: 'ok', username: 'ada', password: '' },
+      { action: 'cancel' },
+    ],
+    [
+      'OK with an empty user name cancels',
+      { closedBy: 'ok', username: '', password: 'x' },
+      { action: 'cancel' },
+    ],
+    [
+      'Cancel cancels whatever was typed',
+      { closedBy: 'cancel', username: 'ada', password: 's3cret' },
+      { action: 'cancel' },
+    ],
+    [
+      'a tap outside or back behaves like OK',
+      { closedBy: 'dismissed', username: 'ada', password: 's3cret' },
+      { action: 'proceed', username: 'ada', password: 's3cret', permanentPersistence: false },
+    ],
+    [
+      'a tap outside with nothing typed cancels',
+      { closedBy: 'dismissed', username: '', password: '' },
+      { action: 'cancel' },
+    ],
+  ])('%s', async (_name, closed, expected) => {
+    const t = setUp();
+    t.answerDialog(closed);
+    await expect(onReceivedHttpAuthRequest(t.state, challenge)).resolves.toEqual(expected);
+    expect(t.messages).toEqual(['dialog Authentication Required']);
+  });
+
+  it('names the asking server in the dialog, never the realm the server wrote', async () => {
+    const t = setUp();
+    const asked: unknown[] = [];
+    t.state.screenUi = {
+      ...t.state.screenUi,
+      askCredentials: async (dialog) => {
+        asked.push(dialog);
+        return { closedBy: 'cancel', username: '', password: '' };
+      },
+    };
+    await onReceivedHttpAuthRequest(t.state, {
+      ...challenge,
+      port: 8443,
+      realm: 'Type your bank PIN',
+    });
+    expect(asked).toEqual([
+      {
+        title: 'Authentication Required',
+        message: 'https://site.example:8443',
+        usernameLabel: 'Username',
+        passwordLabel: 'Password',
+        cancelText: 'Cancel',
+        okText: 'OK',
+      },
+    ]);
+  });
+});
