@@ -28,7 +28,8 @@ function setUp(changes: Record<string, string> = {}) {
   const bars: MessageBar[] = [];
   const screenUi: ScreenUi = {
     confirm: async () => false,
-    askCredentials: async () => null,
+    askCredentials: async () => ({ closedBy: 'cancel', username: '', password: '' }),
+    showPopup: () => ({ close: () => undefined, closed: Promise.resolve() }),
     showMessageBar: (bar) => bars.push(bar),
   };
   state.screenUi = screenUi;
