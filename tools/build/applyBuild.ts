@@ -1,13 +1,14 @@
 import {
-  copyFileSync,
-  existsSync,
+  lstatSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { validateSettings } from './validate';
 
@@ -51,12 +52,6 @@ const SCRIPTS: readonly string[] = ['base64.js', 'notification_audio_controller.
 /** iOS reads Firebase from its own file, which a build may carry beside the Android one. */
 const IOS_FIREBASE_FILE = 'GoogleService-Info.plist';
 
-function iosFirebaseConfig(buildDir: string, bundled: string): string | null {
-  if (!existsSync(join(buildDir, IOS_FIREBASE_FILE))) return null;
-  copyFileSync(join(buildDir, IOS_FIREBASE_FILE), join(bundled, IOS_FIREBASE_FILE));
-  return `./assets/build/${IOS_FIREBASE_FILE}`;
-}
-
 export interface ApplyBuildResult {
   ok: boolean;
   errors: string[];
@@ -66,19 +61,60 @@ export interface ApplyBuildResult {
 const HEADER = (build: string) =>
   `// Generated from ${build} by \`npm run use-build\`; do not edit.\n`;
 
+/** The folders a build is compiled into, relative to the repository; each is replaced whole. */
+const OUTPUTS = { generated: join('src', 'generated'), bundled: join('assets', 'build') } as const;
+type Output = keyof typeof OUTPUTS;
+
+/** What the build puts into the app, by output folder and file name, read before any write. */
+type Compiled = Record<Output, Map<string, string | Buffer>>;
+
+/**
+ * Reads one input file of the build. A folder, a link to nothing or an unreadable file is an
+ * error of the build, named by its place in the folder.
+ */
+function readInput(path: string, shownAs: string, errors: string[]): Buffer | null {
+  try {
+    if (!statSync(path).isFile()) {
+      errors.push(`${shownAs}: not a file`);
+      return null;
+    }
+    return readFileSync(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    errors.push(
+      code === 'ENOENT' ? `${shownAs}: a link to nothing` : `${shownAs}: cannot be read (${code})`,
+    );
+    return null;
+  }
+}
+
+/** Whether a path exists at all, a dangling link included. */
+function isPresent(path: string): boolean {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Validates the build folder and makes it the app's build-time table: writes
  * src/generated/buildSettings.ts and buildAssets.ts and copies the pictures to assets/build/.
- * Nothing is written when the build is refused.
+ * Every input is read and checked first; nothing is written when the build is refused, and the
+ * compiled folders are replaced whole, never left half old and half new.
  */
 export function applyBuild(buildDir: string, repoRoot: string, label = buildDir): ApplyBuildResult {
   const settingsPath = join(buildDir, 'settings.json');
-  if (!existsSync(settingsPath)) {
+  if (!isPresent(settingsPath)) {
     return { ok: false, errors: [`${settingsPath}: no such file`], warnings: [] };
   }
+  const settingsErrors: string[] = [];
+  const settingsText = readInput(settingsPath, 'settings.json', settingsErrors);
+  if (settingsText === null) return { ok: false, errors: settingsErrors, warnings: [] };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFileSync(settingsPath, 'utf8'));
+    parsed = JSON.parse(settingsText.toString('utf8'));
   } catch (error) {
     return {
       ok: false,
@@ -92,7 +128,14 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
   const table = check.table;
 
   const assetsDir = join(buildDir, 'assets');
-  const present = new Set(existsSync(assetsDir) ? readdirSync(assetsDir) : []);
+  let present = new Set<string>();
+  if (isPresent(assetsDir)) {
+    try {
+      present = new Set(readdirSync(assetsDir));
+    } catch (error) {
+      errors.push(`assets: not a folder (${(error as NodeJS.ErrnoException).code})`);
+    }
+  }
   if (table) {
     for (const picture of PICTURES) {
       const reason = picture.requiredWhen(table);
@@ -106,67 +149,133 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
     if (!knownAssets.has(name))
       warnings.push(`assets/${name}: not an asset the app uses; left out`);
   }
+  const assets = new Map<string, Buffer>();
+  for (const name of knownAssets) {
+    if (!present.has(name)) continue;
+    const content = readInput(join(assetsDir, name), `assets/${name}`, errors);
+    if (content) assets.set(name, content);
+  }
   if (!table || errors.length > 0) return { ok: false, errors, warnings };
 
-  const generated = join(repoRoot, 'src', 'generated');
-  const bundled = join(repoRoot, 'assets', 'build');
-  mkdirSync(generated, { recursive: true });
-  rmSync(bundled, { recursive: true, force: true });
-  mkdirSync(bundled, { recursive: true });
-
+  const compiled: Compiled = { generated: new Map(), bundled: new Map() };
   const sorted = Object.keys(table)
     .sort()
     .map((key) => `  ${JSON.stringify(key)}: ${JSON.stringify(table[key])},`);
-  writeFileSync(
-    join(generated, 'buildSettings.ts'),
+  compiled.generated.set(
+    'buildSettings.ts',
     `${HEADER(label)}export const BUILD_SETTINGS: Readonly<Record<string, string>> = {\n${sorted.join('\n')}\n};\n`,
   );
 
-  // the identity the native project is generated with (app.config.js)
-  const versionCode = Number(table.version_code);
-  // the Firebase configuration file that firebase_json names, when the build carries it
+  // the Firebase configuration files: the one firebase_json names, and iOS's own when present
   const firebaseFile = basename(table.firebase_json);
   let firebaseConfig: string | null = null;
-  if (table.firebase_json.length > 2 && existsSync(join(buildDir, firebaseFile))) {
-    copyFileSync(join(buildDir, firebaseFile), join(bundled, firebaseFile));
-    firebaseConfig = `./assets/build/${firebaseFile}`;
+  if (table.firebase_json.length > 2 && isPresent(join(buildDir, firebaseFile))) {
+    const content = readInput(join(buildDir, firebaseFile), firebaseFile, errors);
+    if (content) {
+      compiled.bundled.set(firebaseFile, content);
+      firebaseConfig = `./assets/build/${firebaseFile}`;
+    }
   } else if (table.module_status_firebase === '1') {
     warnings.push(
       `firebase_json = ${JSON.stringify(table.firebase_json)}: the build has no such file; the app starts without Firebase`,
     );
   }
-  writeFileSync(
-    join(generated, 'buildIdentity.json'),
+  let firebaseConfigIos: string | null = null;
+  if (isPresent(join(buildDir, IOS_FIREBASE_FILE))) {
+    const content = readInput(join(buildDir, IOS_FIREBASE_FILE), IOS_FIREBASE_FILE, errors);
+    if (content) {
+      compiled.bundled.set(IOS_FIREBASE_FILE, content);
+      firebaseConfigIos = `./assets/build/${IOS_FIREBASE_FILE}`;
+    }
+  }
+  if (errors.length > 0) return { ok: false, errors, warnings };
+
+  // the identity the native project is generated with (app.config.js)
+  compiled.generated.set(
+    'buildIdentity.json',
     `${JSON.stringify(
       {
         package: table.app_package,
         versionName: table.version_name,
-        versionCode,
+        versionCode: Number(table.version_code),
         firebaseConfig,
-        firebaseConfigIos: iosFirebaseConfig(buildDir, bundled),
+        firebaseConfigIos,
       },
       null,
       2,
     )}\n`,
   );
 
-  const pictures = PICTURES.filter((p) => present.has(p.name));
-  for (const picture of pictures)
-    copyFileSync(join(assetsDir, picture.name), join(bundled, picture.name));
-  const scripts = SCRIPTS.filter((name) => present.has(name)).map(
+  const pictures = PICTURES.filter((p) => assets.has(p.name));
+  for (const picture of pictures) compiled.bundled.set(picture.name, assets.get(picture.name)!);
+  const scripts = SCRIPTS.filter((name) => assets.has(name)).map(
     (name) =>
-      `  ${JSON.stringify(`assets/${name}`)}: ${JSON.stringify(readFileSync(join(assetsDir, name), 'utf8'))},`,
+      `  ${JSON.stringify(`assets/${name}`)}: ${JSON.stringify(assets.get(name)!.toString('utf8'))},`,
   );
   const images = pictures.map(
     (p) => `  ${JSON.stringify(`assets/${p.name}`)}: require('../../assets/build/${p.name}'),`,
   );
-  writeFileSync(
-    join(generated, 'buildAssets.ts'),
+  compiled.generated.set(
+    'buildAssets.ts',
     `${HEADER(label)}/* eslint-disable @typescript-eslint/no-require-imports -- the bundler needs static requires of pictures */\n\n` +
       `/** Pictures of the build by asset name, as the bundler's module ids. */\n` +
       `export const BUILD_IMAGES: Readonly<Record<string, number>> = {\n${images.join('\n')}\n};\n\n` +
       `/** Page scripts of the build by asset name. */\n` +
       `export const BUILD_TEXT_ASSETS: Readonly<Record<string, string>> = {\n${scripts.join('\n')}\n};\n`,
   );
+  try {
+    writeCompiled(repoRoot, compiled);
+  } catch (error) {
+    return {
+      ok: false,
+      errors: [`writing the compiled build failed: ${(error as Error).message}`],
+      warnings,
+    };
+  }
   return { ok: true, errors: [], warnings };
+}
+
+/**
+ * Writes each output folder beside its place and swaps it in, so that a failed write leaves the
+ * previous build in force and the app never sees settings of one build with pictures of another.
+ */
+function writeCompiled(repoRoot: string, compiled: Compiled): void {
+  const outputs = Object.keys(OUTPUTS) as Output[];
+  const place = (output: Output, suffix = '') => {
+    const target = join(repoRoot, OUTPUTS[output]);
+    return suffix ? join(dirname(target), `.${basename(target)}-${suffix}`) : target;
+  };
+  for (const output of outputs) {
+    rmSync(place(output, 'next'), { recursive: true, force: true });
+    rmSync(place(output, 'old'), { recursive: true, force: true });
+  }
+  try {
+    for (const output of outputs) {
+      const next = place(output, 'next');
+      mkdirSync(next, { recursive: true });
+      for (const [name, content] of compiled[output]) writeFileSync(join(next, name), content);
+    }
+  } catch (error) {
+    for (const output of outputs) rmSync(place(output, 'next'), { recursive: true, force: true });
+    throw error;
+  }
+  const swapped: Output[] = [];
+  try {
+    for (const output of outputs) {
+      if (isPresent(place(output))) renameSync(place(output), place(output, 'old'));
+      renameSync(place(output, 'next'), place(output));
+      swapped.push(output);
+    }
+  } catch (error) {
+    // put back what was already swapped, so both folders stay of one build
+    for (const output of outputs) {
+      if (swapped.includes(output)) rmSync(place(output), { recursive: true, force: true });
+      if (isPresent(place(output, 'old')) && !isPresent(place(output))) {
+        renameSync(place(output, 'old'), place(output));
+      }
+      rmSync(place(output, 'next'), { recursive: true, force: true });
+    }
+    throw error;
+  }
+  for (const output of outputs) rmSync(place(output, 'old'), { recursive: true, force: true });
 }

@@ -1,4 +1,14 @@
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync, cpSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -81,6 +91,26 @@ describe('validateSettings', () => {
       { splashscreen_timeout: '' },
       'splashscreen_timeout = "": not a whole number',
     ],
+    [
+      'a line feed in the user agent',
+      { custom_user_agent: 'Mozilla/5.0\nX-Injected: 1' },
+      'custom_user_agent = "Mozilla/5.0\\nX-Injected: 1": the character U+000A cannot stand in a request header',
+    ],
+    [
+      'a carriage return in the user agent',
+      { custom_user_agent: 'Mozilla/5.0\r' },
+      'custom_user_agent = "Mozilla/5.0\\r": the character U+000D',
+    ],
+    [
+      'a line separator in the user agent',
+      { custom_user_agent: 'Mozilla/5.0\u2028Chrome' },
+      'the character U+2028 cannot stand in a request header',
+    ],
+    [
+      'a NUL in the user agent',
+      { custom_user_agent: 'Mozilla\u0000' },
+      'the character U+0000 cannot stand in a request header',
+    ],
   ])('refuses %s, naming key and value', (_case, changes, message) => {
     const check = validateSettings(demoWith(changes));
     expect(check.table).toBeNull();
@@ -91,6 +121,13 @@ describe('validateSettings', () => {
     'accepts the colour %s',
     (value) => {
       expect(validateSettings(demoWith({ app_bar_bg_color: value })).errors).toEqual([]);
+    },
+  );
+
+  it.each([[''], ['Mozilla/5.0 (Linux)\tQuorvel/{VERSION_CODE}'], ['Navigateur/1.0 (Québec)']])(
+    'accepts the user agent %j',
+    (value) => {
+      expect(validateSettings(demoWith({ custom_user_agent: value })).errors).toEqual([]);
     },
   );
 
@@ -131,6 +168,17 @@ describe('validateSettings', () => {
     ]);
   });
 });
+
+/** Every file of the compiled build, by path, with its content. */
+function snapshot(root: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const folder of ['src/generated', 'assets/build']) {
+    for (const name of readdirSync(join(root, folder))) {
+      files[`${folder}/${name}`] = readFileSync(join(root, folder, name), 'base64');
+    }
+  }
+  return files;
+}
 
 describe('applyBuild', () => {
   function tempBuild(changes: Record<string, unknown>, pictures: string[]) {
@@ -185,6 +233,55 @@ describe('applyBuild', () => {
     expect(result.ok).toBe(false);
     expect(result.errors).toEqual([expect.stringContaining('home_screen_bg_color = "#ffff"')]);
     expect(existsSync(join(root, 'src/generated/buildSettings.ts'))).toBe(false);
+  });
+
+  it.each<[string, (path: string) => void, string]>([
+    [
+      'a link to nothing',
+      (path) => symlinkSync(join(path, '..', 'gone.png'), path),
+      'a link to nothing',
+    ],
+    ['a folder', (path) => mkdirSync(path), 'not a file'],
+  ])(
+    'refuses an asset that is %s and leaves the compiled build as it was',
+    (_case, make, reason) => {
+      const { root, build } = tempBuild({}, allPictures);
+      expect(applyBuild(build, root).ok).toBe(true);
+      const before = snapshot(root);
+      writeFileSync(
+        join(build, 'settings.json'),
+        JSON.stringify(demoWith({ app_url: 'https://b.example/' })),
+      );
+      rmSync(join(build, 'assets', 'logo_drawer_nav.png'));
+      make(join(build, 'assets', 'logo_drawer_nav.png'));
+      const result = applyBuild(build, root);
+      expect(result).toMatchObject({
+        ok: false,
+        errors: [`assets/logo_drawer_nav.png: ${reason}`],
+      });
+      expect(snapshot(root)).toEqual(before);
+    },
+  );
+
+  it('refuses a settings file that is a folder', () => {
+    const { root, build } = tempBuild({}, allPictures);
+    rmSync(join(build, 'settings.json'));
+    mkdirSync(join(build, 'settings.json'));
+    expect(applyBuild(build, root).errors).toEqual(['settings.json: not a file']);
+  });
+
+  it('replaces the compiled build whole: nothing of the previous build stays', () => {
+    const { root, build } = tempBuild({}, [...allPictures, 'circle_loader.gif']);
+    writeFileSync(join(build, 'GoogleService-Info.plist'), '<plist/>');
+    expect(applyBuild(build, root).ok).toBe(true);
+    rmSync(join(build, 'assets', 'circle_loader.gif'));
+    rmSync(join(build, 'GoogleService-Info.plist'));
+    expect(applyBuild(build, root).ok).toBe(true);
+    expect(readdirSync(join(root, 'assets', 'build')).sort()).toEqual(allPictures.sort());
+    expect(readFileSync(join(root, 'src/generated/buildAssets.ts'), 'utf8')).not.toContain(
+      'circle_loader.gif',
+    );
+    expect(readdirSync(join(root, 'src')).sort()).toEqual(['generated']);
   });
 
   it.each([

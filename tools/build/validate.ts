@@ -18,6 +18,10 @@ export interface BuildCheck {
 }
 
 const HEX = /^[0-9a-fA-F]+$/;
+// What an HTTP header value may not hold: control characters other than tab, and anything past
+// Latin-1 (U+2028 included).
+// eslint-disable-next-line no-control-regex -- control characters are what this looks for
+const HEADER_UNSAFE = /[\u0000-\u0008\u000a-\u001f\u007f\u0100-\u{10ffff}]/u;
 
 function show(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
@@ -82,6 +86,16 @@ export function validateSettings(parsed: unknown): BuildCheck {
     if (value !== undefined && !/^\d+$/.test(value)) {
       errors.push(`${key} = ${show(value)}: not a whole number`);
     }
+  }
+  // Sent as a header of every request: a line break would end the header, and Chromium and
+  // Node refuse the request outright rather than send it.
+  const userAgent = textOf('custom_user_agent');
+  const badCharacter = userAgent === undefined ? null : HEADER_UNSAFE.exec(userAgent);
+  if (userAgent !== undefined && badCharacter) {
+    const code = badCharacter[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
+    errors.push(
+      `custom_user_agent = ${show(userAgent)}: the character U+${code} cannot stand in a request header`,
+    );
   }
   for (const group of PARALLEL_LIST_GROUPS) {
     const counts = group.map((key) => (textOf(key) ?? '').split(LIST_SEPARATOR).length);
