@@ -169,7 +169,12 @@ export function NativeWebView(props: WebViewProps): ReactElement {
     };
   }, [controller, settings.disableDefaultErrorPage]);
 
-  const popups = settings.supportMultipleWindows && props.events.onCreateWindow !== undefined;
+  // The stock Android component cannot attach a page's new window; with multiple windows on it
+  // would hand the URL to the system browser, past the policy. Off, the link loads in place.
+  const popups =
+    settings.supportMultipleWindows &&
+    props.events.onCreateWindow !== undefined &&
+    Platform.OS !== 'android';
   // Without a handler the component keeps its own behaviour instead of dropping the file.
   const downloads =
     settings.useOnDownloadStart && props.events.onDownloadStartRequest !== undefined;
@@ -190,7 +195,7 @@ export function NativeWebView(props: WebViewProps): ReactElement {
       allowsFullscreenVideo
       // On, the component would grant every location request itself, whatever the build allows.
       geolocationEnabled={false}
-      setSupportMultipleWindows={settings.supportMultipleWindows}
+      setSupportMultipleWindows={popups}
       javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
       mixedContentMode={settings.mixedContentAlwaysAllow ? 'always' : 'never'}
       userAgent={settings.userAgent}
