@@ -78,6 +78,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const buildDir = options.buildDir ?? join(ROOT, 'builds', buildName);
   const stateDir = options.stateDir ?? join(ROOT, '.desktop-state', buildName);
   await mkdir(join(stateDir, 'downloads'), { recursive: true });
+  const preferences = new PreferencesFile(join(stateDir, 'preferences.json'));
   const backend = new RecordingBackend();
   const logs: string[] = [];
   const logWaiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];
@@ -89,7 +90,6 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       else logWaiters.push(waiter);
     }
   };
-  const preferences = new PreferencesFile(join(stateDir, 'preferences.json'), log);
   const externalLaunches: ExternalLaunch[] = [];
   const appOrigin = new URL(options.appUrl).origin;
   const originMap: OriginMap | null =

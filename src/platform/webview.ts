@@ -56,6 +56,8 @@ export interface NavigationAction {
   isForMainFrame: boolean | null;
   /** True when the navigation was started by a user gesture, where the host can tell. */
   hasGesture?: boolean;
+  /** True for a server redirect of a navigation already under way, where the host can tell. */
+  isRedirect?: boolean;
   method?: string;
 }
 
@@ -155,6 +157,8 @@ export interface WebViewEvents {
     controller: WebViewController,
     request: PermissionRequest,
   ): Promise<PermissionResponse>;
+  /** The page withdrew a permission request before it was answered; its answer is dropped. */
+  onPermissionRequestCanceled?(controller: WebViewController, request: PermissionRequest): void;
   onGeolocationPermissionsShowPrompt?(
     controller: WebViewController,
     origin: string,

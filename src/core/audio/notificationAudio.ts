@@ -1,7 +1,7 @@
 import type { AudioPlayer, PlayerState, TimerHandle } from '../../platform';
 import { jsString } from '../injections/jsString';
 import { type HomeScreenState, onDispose } from '../home_screen/state';
-import { parseDecimal, text } from '../settings';
+import { text } from '../settings';
 
 export type AudioReport = 'play' | 'pause' | 'stop' | 'seek';
 
@@ -169,8 +169,8 @@ export async function controlAudioInNotification(
     case 'mute':
       return player.setVolume(0);
     case 'unmute': {
-      const volume = parseDecimal(value);
-      if (volume === null) return;
+      const volume = value.trim() !== '' ? Number(value) : NaN;
+      if (!Number.isFinite(volume)) return;
       return player.setVolume(volume);
     }
     default:

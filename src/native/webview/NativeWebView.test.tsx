@@ -402,7 +402,13 @@ describe('NativeWebView events', () => {
     [
       'allow_opening_popup_window',
       '0',
-      { setSupportMultipleWindows: false, onOpenWindow: undefined },
+      { setSupportMultipleWindows: false, javaScriptCanOpenWindowsAutomatically: false },
+    ],
+    // The stock component cannot hand the page's window to a popup: new windows open in place.
+    [
+      'allow_opening_popup_window',
+      '1',
+      { setSupportMultipleWindows: false, javaScriptCanOpenWindowsAutomatically: false },
     ],
     ['allow_bottom_over_scroll', '1', { overScrollMode: 'content' }],
     ['allow_content_zoom', '0', { setBuiltInZoomControls: false }],

@@ -1,7 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type {
-  CreateWindowAction,
   JavaScriptHandler,
   WebCookie,
   WebViewController,
@@ -28,6 +27,8 @@ interface Options {
   events: WebViewEvents;
   log(line: string): void;
   onScrollTop(atTop: boolean): void;
+  /** Whether the page script's paint report stands for the first paint (no native report). */
+  paintFromPage?: boolean;
 }
 
 /** Scripts whose page went away before answering settle with null after this long. */
@@ -35,8 +36,6 @@ export const EVALUATION_TIMEOUT_MS = 10_000;
 
 /** How long a load this app issued may take to reach the web view's decision. */
 export const APPROVAL_LIFETIME_MS = 10_000;
-
-let windowIds = 1000;
 
 /** The device web view's controller: what the app asks of it, and the page bridge's native end. */
 export class DeviceWebViewController implements WebViewController {
@@ -210,15 +209,6 @@ export class DeviceWebViewController implements WebViewController {
     this.forwardPossible = state.canGoForward;
   }
 
-  async openWindow(
-    targetUrl: string,
-    create: NonNullable<WebViewEvents['onCreateWindow']>,
-  ): Promise<boolean> {
-    windowIds += 1;
-    const action: CreateWindowAction = { windowId: windowIds, url: targetUrl || null };
-    return create(this, action);
-  }
-
   /** A message of the page channel. `senderUrl` is what the component reports as its sender. */
   receive(data: string, senderUrl: string): void {
     const message = parsePageMessage(data);
@@ -248,7 +238,7 @@ export class DeviceWebViewController implements WebViewController {
         return;
       }
       case 'paint':
-        if (this.fromTopDocument(senderUrl))
+        if (this.options.paintFromPage !== false && this.fromTopDocument(senderUrl))
           this.currentEvents.onPageCommitVisible?.(this, message.url);
         return;
       case 'scroll':

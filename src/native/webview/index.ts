@@ -1,1 +1,1 @@
-export { NativeWebView, setNativeWebViewLog } from './NativeWebView';
+export { nativeWebViewHostsPopups, NativeWebView, setNativeWebViewLog } from './NativeWebView';

@@ -34,7 +34,6 @@ import { DrawerSlot } from './slots/drawer';
 import { FloatingSlot, fabPosition } from './slots/floating';
 import { LoadingOverlaySlot } from './slots/loadingOverlay';
 import { MainWebViewSlot } from './slots/webView';
-import { PopupWindowView } from './PopupWindowView';
 
 export interface HomeScreenProps {
   settings: SettingsMap;
@@ -74,10 +73,7 @@ export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactEl
   return (
     <>
       <HomeFrame key={state.screenFrameKey} state={state} />
-      <ScreenUiHost
-        store={screenUi}
-        renderPopup={(popup) => <PopupWindowView state={state} windowId={popup.windowId} />}
-      />
+      <ScreenUiHost store={screenUi} />
     </>
   );
 }
