@@ -12,6 +12,7 @@ type Assets = typeof import('../../native/assets');
 type Audio = typeof import('../../native/audio');
 type Biometric = typeof import('../../native/biometric');
 type DeviceInfo = typeof import('../../native/device/info');
+type Downloads = typeof import('../../native/downloads');
 type Permissions = typeof import('../../native/device/permissions');
 type Firebase = typeof import('../../native/firebase');
 type Http = typeof import('../../native/http');
@@ -45,11 +46,15 @@ export function devicePorts(): Ports {
     http: register('http client', () =>
       (require('../../native/http') as Http).createFetchHttpClient(),
     ),
-    // local notifications and downloads come with the push and download work; until then every
-    // call fails and is handled where it is made
+    // local notifications come with the push work; until then every call fails and is handled
+    // where it is made
     notifications: unavailable('local notifications'),
-    downloads: unavailable('download manager'),
-    filePicker: unavailable('file picker'),
+    downloads: register('download manager', () =>
+      (require('../../native/downloads') as Downloads).createNativeDownloadManager(logger.log),
+    ),
+    filePicker: register('file picker', () =>
+      (require('../../native/downloads') as Downloads).createNativeFilePicker(),
+    ),
     firebase: register('Firebase', () => firebase().createNativeFirebase()),
     messaging: register('Firebase messaging', () => firebase().createNativeMessaging()),
     analytics: register('Firebase analytics', () => firebase().createNativeAnalytics()),

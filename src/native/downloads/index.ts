@@ -1,0 +1,2 @@
+export { createNativeDownloadManager } from './manager';
+export { createNativeFilePicker } from './picker';
