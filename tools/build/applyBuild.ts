@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { parseSettingsText } from './settingsFile';
 import { validateSettings } from './validate';
 
 /** Pictures a build may carry, and the setting that makes each one required. */
@@ -114,13 +115,9 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
   if (settingsText === null) return { ok: false, errors: settingsErrors, warnings: [] };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(settingsText.toString('utf8'));
+    parsed = parseSettingsText(settingsText.toString('utf8'), settingsPath);
   } catch (error) {
-    return {
-      ok: false,
-      errors: [`settings.json is not JSON: ${(error as Error).message}`],
-      warnings: [],
-    };
+    return { ok: false, errors: [(error as Error).message], warnings: [] };
   }
   const check = validateSettings(parsed);
   const errors = [...check.errors];
