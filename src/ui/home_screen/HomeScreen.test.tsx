@@ -79,6 +79,26 @@ describe('the home screen frame', () => {
     expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
   });
 
+  it('starts the drawer closed on a page that shows it again after one that hid it', async () => {
+    const { state } = await renderHome({
+      module_status_drawer_nav: '1',
+      drawer_nav_position: 'left',
+      drawer_nav_item_titles: 'Shoes',
+      drawer_nav_item_icons: 'e88a',
+      drawer_nav_item_actions: 'https://a.example/shoes',
+    });
+    // The library's slide is not run under jest: what the frame asks of it is what it shows.
+    const drawerOpen = () => screen.UNSAFE_queryByType(Drawer)?.props.open as boolean;
+    act(() => state.screenFrame?.openDrawer());
+    expect(drawerOpen()).toBe(true);
+    act(() => setState(state, () => (state.showDrawerNav = false)));
+    expect(drawerOpen()).toBe(false);
+    act(() => setState(state, () => (state.showDrawerNav = true)));
+    expect(drawerOpen()).toBe(false);
+    act(() => state.screenFrame?.openDrawer());
+    expect(drawerOpen()).toBe(true);
+  });
+
   it('keeps the body clear of the bottom and side insets but not of the top one', async () => {
     await renderHome({ module_status_bottom_nav: '0', home_screen_bg_color: '#123456' });
     expect(screen.getByTestId('home-body')).toHaveStyle({

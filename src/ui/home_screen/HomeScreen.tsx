@@ -121,6 +121,9 @@ function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
     [state],
   );
 
+  // A drawer hidden on a page closes for good: the next page that shows it starts it closed.
+  if (open && !state.showDrawerNav) setOpen(false);
+
   const onBottomLayout = (event: LayoutChangeEvent) =>
     setBottomBarHeight(event.nativeEvent.layout.height);
   const floating = placeFloatingSlot(fabPosition({ state }), bottomBarHeight, insets.bottom);
