@@ -1,12 +1,14 @@
 // npm start [-- options]: the app in a phone-sized Chromium window against the bundled demo site.
-import { readFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startDemoSite } from '../demo-site/server';
+import { readSettingsFile } from '../tools/build/settingsFile';
 import { ensureWebExport } from './build';
 import { findChromium } from '../e2e/support/chromium';
 import { ROOT, startDesktopHost } from './host';
+import { settledScreenshot } from './screenshot';
 import { waitForSite } from './waitForSite';
 
 const USAGE = `Usage: npm start -- [options]
@@ -15,7 +17,7 @@ const USAGE = `Usage: npm start -- [options]
   --site-port N        port of the bundled demo site (default: the port of the build's app_url)
   --inlet-port N       port of the push and deep-link inlet (default 8790; 0 picks one)
   --headless           no window
-  --screenshot FILE    wait until the site has loaded inside the app, write FILE, exit
+  --screenshot FILE    wait until the site has loaded and the screen has settled, write FILE, exit
   --no-biometrics      the biometric prompt reports that nothing is enrolled
   --deep-link URL      start the app as if opened by this link
   --set KEY=VALUE      run with a value of the build's table changed (repeatable)
@@ -60,10 +62,7 @@ async function main(): Promise<void> {
     );
   }
   const buildDir = resolve(process.cwd(), values.build as string);
-  const settings = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
-    string,
-    string
-  >;
+  const settings = readSettingsFile(join(buildDir, 'settings.json')) as Record<string, string>;
   const appUrl = values.site ?? settings.app_url;
   const overrides: Record<string, string> = {};
   for (const pair of values.set as string[]) {
@@ -126,12 +125,12 @@ async function main(): Promise<void> {
       };
     });
     try {
-      await waitForSite(host.page, appUrl, 60000);
+      const site = await waitForSite(host.page, appUrl, 60000);
       await Promise.race([pageWorkDone, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      await host.page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      await host.page.screenshot({ path: resolve(process.cwd(), values.screenshot) });
+      const { picture, settled } = await settledScreenshot(host.page, site);
+      if (!settled)
+        console.log('start: the screen kept changing; the picture is of its last state');
+      writeFileSync(resolve(process.cwd(), values.screenshot), picture);
       console.log(`start: wrote ${values.screenshot}`);
       await finish(0);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
@@ -49,7 +49,6 @@ export interface ExternalLaunch {
 }
 
 export interface DesktopHost {
-  browser: Browser;
   context: BrowserContext;
   page: Page;
   frames: SiteFrames;
@@ -112,26 +111,45 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     settingsOverrides: options.settingsOverrides ?? {},
   };
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: options.headless ?? false,
-    args: [
-      ...chromiumArgs(),
-      `--window-size=${PHONE.width},${PHONE.height + 80}`,
-      '--app=about:blank',
-    ],
-  });
+  // One browser profile per state folder: cookies, localStorage and the site's caches outlive a
+  // run, as an app's web view keeps them across restarts.
+  const profileDir = join(stateDir, 'browser-profile');
+  const headless = options.headless ?? false;
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless,
+      args: [
+        ...chromiumArgs(),
+        // A window of the phone's size with nothing but the app: no tabs, no address bar.
+        '--app=data:text/html,',
+        `--window-size=${PHONE.width},${PHONE.height}`,
+        // A preview reaches the site's own servers on this machine as a bare tab does.
+        '--disable-features=LocalNetworkAccessChecks,LocalNetworkAccessChecksWebRTC',
+        '--hide-crash-restore-bubble',
+      ],
+      // Headless, the viewport is emulated at the phone's size; a window is sized to it below.
+      viewport: headless ? PHONE : null,
+      deviceScaleFactor: headless ? 1 : undefined,
+      hasTouch: false,
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+    });
+  } catch (error) {
+    const text = String(error);
+    if (/ProcessSingleton|SingletonLock|profile.*in use/i.test(text)) {
+      throw new Error(
+        `desktop: another run of the app uses ${stateDir}; close it first (its browser profile is in use)`,
+      );
+    }
+    throw error;
+  }
   let closing = false;
   let resolveClosed: () => void = () => undefined;
   const closed = new Promise<void>((done) => (resolveClosed = done));
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    hasTouch: false,
-    serviceWorkers: 'block',
-    acceptDownloads: false,
-  });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
+  if (!headless) await fitWindow(context, page).catch(() => undefined);
   page.on('console', (message) => {
     if (message.type() === 'error') log(`console: ${message.text()}`);
   });
@@ -319,14 +337,13 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     options.inletPort ?? 0,
     '127.0.0.1',
   ).catch(async (error: unknown) => {
-    await browser.close().catch(() => undefined);
+    await context.close().catch(() => undefined);
     throw new Error(
       `desktop: the inlet cannot listen on port ${options.inletPort ?? 0}: ${String(error)}`,
     );
   });
 
   const host: DesktopHost = {
-    browser,
     context,
     page,
     frames,
@@ -366,16 +383,40 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       if (closing) return closed;
       closing = true;
       await inlet.close();
-      await browser.close().catch(() => undefined);
+      // Closing the context shuts the browser down cleanly, so the profile is written out.
+      await context.close().catch(() => undefined);
       options.onClose?.();
       resolveClosed();
     },
   };
-  browser.on('disconnected', () => void host.close());
+  context.on('close', () => void host.close());
   page.on('close', () => void host.close());
 
   await page.goto(hostUrl, { waitUntil: 'domcontentloaded' });
   return host;
+}
+
+/** Sizes the window so that the page inside it is exactly the phone's screen. */
+async function fitWindow(context: BrowserContext, page: Page): Promise<void> {
+  const session = await context.newCDPSession(page);
+  try {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const inner = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
+      if (inner[0] === PHONE.width && inner[1] === PHONE.height) return;
+      const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+      await session.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: {
+          width: (bounds.width ?? PHONE.width) + PHONE.width - inner[0],
+          height: (bounds.height ?? PHONE.height) + PHONE.height - inner[1],
+        },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
 }
 
 async function readDist(
