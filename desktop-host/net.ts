@@ -1,5 +1,7 @@
 // Pure helpers of the launcher's network handling.
 
+export { fileNameFromDisposition as fileNameOf } from '../src/core/functions/downloads/fileNames';
+
 /** Maps a failed navigation to the app's error kinds (the two ignored ones included). */
 export function errorKindOf(errorText: string): string {
   const text = errorText.toUpperCase();
@@ -17,19 +19,4 @@ export function errorKindOf(errorText: string): string {
   if (/ABORTED|CANCELED|CANCELLED/.test(text)) return 'cancelled';
   if (text.trim() === '' || /FAILED$/.test(text)) return 'unknown';
   return 'other';
-}
-
-/** The file name a Content-Disposition header suggests (RFC 6266: filename* wins). */
-export function fileNameOf(disposition: string): string | null {
-  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(disposition);
-  if (extended) {
-    try {
-      return decodeURIComponent(extended[2].trim());
-    } catch {
-      // fall through to the plain form
-    }
-  }
-  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(disposition);
-  if (!plain) return null;
-  return (plain[2] ?? plain[1]).trim() || null;
 }

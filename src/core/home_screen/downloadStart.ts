@@ -1,6 +1,6 @@
 import { processUserAgentShortcode } from '../functions/userAgent';
 import { cookieHeader, downloadFile } from '../functions/downloads/downloadFile';
-import { fileNameFromUrl, plainFileName } from '../functions/downloads/fileNames';
+import { downloadFileName } from '../functions/downloads/fileNames';
 import { BLOB_SCRIPT_ASSET, prepareBlobScript } from '../injections/blobScript';
 import { is, text } from '../settings';
 import type { DownloadStartRequest, WebViewController } from '../../platform/webview';
@@ -28,7 +28,7 @@ export async function onDownloadStartRequest(
     return;
   }
 
-  const fileName = plainFileName(request.suggestedFilename || fileNameFromUrl(url));
+  const fileName = downloadFileName(request);
   if (url.startsWith('blob:')) {
     const source = await ports.assets.loadText(BLOB_SCRIPT_ASSET);
     await controller.evaluateJavascript(prepareBlobScript(source, url, fileName));

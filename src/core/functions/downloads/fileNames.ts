@@ -70,3 +70,33 @@ export function fileNameFromUrl(url: string): string {
     return FALLBACK_FILE_NAME;
   }
 }
+
+/** The file name a Content-Disposition header suggests (RFC 6266: filename* wins). */
+export function fileNameFromDisposition(disposition: string): string | null {
+  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(disposition);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[2].trim());
+    } catch {
+      // fall through to the plain form
+    }
+  }
+  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(disposition);
+  if (!plain) return null;
+  return (plain[2] ?? plain[1]).trim() || null;
+}
+
+/**
+ * The name of a download: the one the web view suggests, else the server's Content-Disposition,
+ * else the URL's last segment; always a plain name.
+ */
+export function downloadFileName(request: {
+  url: string;
+  suggestedFilename?: string;
+  contentDisposition?: string;
+}): string {
+  const fromServer = request.contentDisposition
+    ? fileNameFromDisposition(request.contentDisposition)
+    : null;
+  return plainFileName(request.suggestedFilename || fromServer || fileNameFromUrl(request.url));
+}

@@ -3,7 +3,9 @@ export { decodePercentBytes, parseDataUrl, type DataUrlContent } from './dataUrl
 export { downloadBlob } from './downloadBlob';
 export { cookieHeader, downloadFile } from './downloadFile';
 export {
+  downloadFileName,
   FALLBACK_FILE_NAME,
+  fileNameFromDisposition,
   fileNameFromUrl,
   freeNameCandidate,
   plainFileName,
