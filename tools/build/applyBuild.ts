@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { checkNative, NATIVE_OUT_DIR } from './native';
 import { parseSettingsText } from './settingsFile';
 import { validateSettings } from './validate';
 
@@ -50,9 +51,6 @@ const PICTURES: readonly {
 /** Page scripts of a build, compiled in as texts. */
 const SCRIPTS: readonly string[] = ['base64.js', 'notification_audio_controller.js'];
 
-/** iOS reads Firebase from its own file, which a build may carry beside the Android one. */
-const IOS_FIREBASE_FILE = 'GoogleService-Info.plist';
-
 export interface ApplyBuildResult {
   ok: boolean;
   errors: string[];
@@ -63,7 +61,11 @@ const HEADER = (build: string) =>
   `// Generated from ${build} by \`npm run use-build\`; do not edit.\n`;
 
 /** The folders a build is compiled into, relative to the repository; each is replaced whole. */
-const OUTPUTS = { generated: join('src', 'generated'), bundled: join('assets', 'build') } as const;
+const OUTPUTS = {
+  generated: join('src', 'generated'),
+  bundled: join('assets', 'build'),
+  native: NATIVE_OUT_DIR,
+} as const;
 type Output = keyof typeof OUTPUTS;
 
 /** What the build puts into the app, by output folder and file name, read before any write. */
@@ -101,7 +103,8 @@ function isPresent(path: string): boolean {
 
 /**
  * Validates the build folder and makes it the app's build-time table: writes
- * src/generated/buildSettings.ts and buildAssets.ts and copies the pictures to assets/build/.
+ * src/generated/buildSettings.ts, buildAssets.ts and buildIdentity.json, copies the pictures to
+ * assets/build/ and the native identity's files to assets/native/.
  * Every input is read and checked first; nothing is written when the build is refused, and the
  * compiled folders are replaced whole, never left half old and half new.
  */
@@ -152,9 +155,14 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
     const content = readInput(join(assetsDir, name), `assets/${name}`, errors);
     if (content) assets.set(name, content);
   }
-  if (!table || errors.length > 0) return { ok: false, errors, warnings };
+  const native = table ? checkNative(buildDir, table) : null;
+  if (native) {
+    errors.push(...native.errors);
+    warnings.push(...native.warnings);
+  }
+  if (!table || !native?.identity || errors.length > 0) return { ok: false, errors, warnings };
 
-  const compiled: Compiled = { generated: new Map(), bundled: new Map() };
+  const compiled: Compiled = { generated: new Map(), bundled: new Map(), native: native.files };
   const sorted = Object.keys(table)
     .sort()
     .map((key) => `  ${JSON.stringify(key)}: ${JSON.stringify(table[key])},`);
@@ -163,45 +171,8 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
     `${HEADER(label)}export const BUILD_SETTINGS: Readonly<Record<string, string>> = {\n${sorted.join('\n')}\n};\n`,
   );
 
-  // the Firebase configuration files: the one firebase_json names, and iOS's own when present
-  const firebaseFile = basename(table.firebase_json);
-  let firebaseConfig: string | null = null;
-  if (table.firebase_json.length > 2 && isPresent(join(buildDir, firebaseFile))) {
-    const content = readInput(join(buildDir, firebaseFile), firebaseFile, errors);
-    if (content) {
-      compiled.bundled.set(firebaseFile, content);
-      firebaseConfig = `./assets/build/${firebaseFile}`;
-    }
-  } else if (table.module_status_firebase === '1') {
-    warnings.push(
-      `firebase_json = ${JSON.stringify(table.firebase_json)}: the build has no such file; the app starts without Firebase`,
-    );
-  }
-  let firebaseConfigIos: string | null = null;
-  if (isPresent(join(buildDir, IOS_FIREBASE_FILE))) {
-    const content = readInput(join(buildDir, IOS_FIREBASE_FILE), IOS_FIREBASE_FILE, errors);
-    if (content) {
-      compiled.bundled.set(IOS_FIREBASE_FILE, content);
-      firebaseConfigIos = `./assets/build/${IOS_FIREBASE_FILE}`;
-    }
-  }
-  if (errors.length > 0) return { ok: false, errors, warnings };
-
-  // the identity the native project is generated with (app.config.js)
-  compiled.generated.set(
-    'buildIdentity.json',
-    `${JSON.stringify(
-      {
-        package: table.app_package,
-        versionName: table.version_name,
-        versionCode: Number(table.version_code),
-        firebaseConfig,
-        firebaseConfigIos,
-      },
-      null,
-      2,
-    )}\n`,
-  );
+  // the identity and files the native project is generated from (app.config.js)
+  compiled.generated.set('buildIdentity.json', `${JSON.stringify(native.identity, null, 2)}\n`);
 
   const pictures = PICTURES.filter((p) => assets.has(p.name));
   for (const picture of pictures) compiled.bundled.set(picture.name, assets.get(picture.name)!);

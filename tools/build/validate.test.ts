@@ -181,19 +181,26 @@ function snapshot(root: string): Record<string, string> {
 }
 
 describe('applyBuild', () => {
+  /** A build folder with the demo's native identity and Firebase files and the given pictures. */
   function tempBuild(changes: Record<string, unknown>, pictures: string[]) {
     const root = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
     const build = join(root, 'builds', 'x');
     mkdirSync(join(build, 'assets'), { recursive: true });
     writeFileSync(join(build, 'settings.json'), JSON.stringify(demoWith(changes)));
     for (const name of pictures) cpSync(join(demoDir, 'assets', name), join(build, 'assets', name));
+    for (const name of [
+      'native.json',
+      'native',
+      'google-services.json',
+      'GoogleService-Info.plist',
+    ])
+      cpSync(join(demoDir, name), join(build, name), { recursive: true });
     return { root, build };
   }
   const allPictures = ['logo_splash.png', 'logo_drawer_nav.png'];
 
-  it('compiles the table and the pictures into the app', () => {
+  it('compiles the table, the pictures and the native identity into the app', () => {
     const { root, build } = tempBuild({ app_url: 'https://shop.example.com/' }, allPictures);
-    writeFileSync(join(build, 'google-services.json'), '{}');
     expect(applyBuild(build, root, 'builds/x')).toEqual({ ok: true, errors: [], warnings: [] });
     const generated = readFileSync(join(root, 'src/generated/buildSettings.ts'), 'utf8');
     expect(generated).toContain('"app_url": "https://shop.example.com/",');
@@ -204,27 +211,29 @@ describe('applyBuild', () => {
     expect(existsSync(join(root, 'assets/build/logo_drawer_nav.png'))).toBe(true);
     expect(
       JSON.parse(readFileSync(join(root, 'src/generated/buildIdentity.json'), 'utf8')),
-    ).toEqual({
+    ).toMatchObject({
       package: demo.app_package,
       versionName: demo.version_name,
       versionCode: Number(demo.version_code),
-      firebaseConfig: './assets/build/google-services.json',
-      firebaseConfigIos: null,
+      displayName: 'Quorvel Demo',
+      appUrl: 'https://shop.example.com/',
+      icon: './assets/native/icon.png',
+      firebaseConfig: './assets/native/google-services.json',
+      firebaseConfigIos: './assets/native/GoogleService-Info.plist',
     });
-    expect(existsSync(join(root, 'assets/build/google-services.json'))).toBe(true);
+    for (const name of ['icon.png', 'google-services.json', 'GoogleService-Info.plist'])
+      expect(existsSync(join(root, 'assets/native', name))).toBe(true);
   });
 
-  it('warns when Firebase is on but the build lacks the file firebase_json names', () => {
-    const { root, build } = tempBuild({ module_status_firebase: '1' }, allPictures);
+  it('refuses a build with Firebase on but without the file firebase_json names, naming it', () => {
+    const { root, build } = tempBuild({ firebase_json: 'firebase-android.json' }, allPictures);
     const result = applyBuild(build, root);
-    expect(result.ok).toBe(true);
-    expect(result.warnings).toEqual([
-      expect.stringContaining('firebase_json = "google-services.json"'),
+    expect(result.ok).toBe(false);
+    expect(result.errors).toEqual([
+      'firebase_json = "firebase-android.json": the build has no such file',
     ]);
-    expect(
-      JSON.parse(readFileSync(join(root, 'src/generated/buildIdentity.json'), 'utf8'))
-        .firebaseConfig,
-    ).toBeNull();
+    expect(existsSync(join(root, 'src/generated/buildIdentity.json'))).toBe(false);
+    expect(existsSync(join(root, 'assets/native'))).toBe(false);
   });
 
   it('refuses a malformed colour and writes nothing', () => {
@@ -272,12 +281,21 @@ describe('applyBuild', () => {
 
   it('replaces the compiled build whole: nothing of the previous build stays', () => {
     const { root, build } = tempBuild({}, [...allPictures, 'circle_loader.gif']);
-    writeFileSync(join(build, 'GoogleService-Info.plist'), '<plist/>');
     expect(applyBuild(build, root).ok).toBe(true);
+    expect(readdirSync(join(root, 'assets', 'native'))).toContain('GoogleService-Info.plist');
     rmSync(join(build, 'assets', 'circle_loader.gif'));
     rmSync(join(build, 'GoogleService-Info.plist'));
+    writeFileSync(
+      join(build, 'settings.json'),
+      JSON.stringify(demoWith({ module_status_firebase: '0' })),
+    );
     expect(applyBuild(build, root).ok).toBe(true);
     expect(readdirSync(join(root, 'assets', 'build')).sort()).toEqual(allPictures.sort());
+    expect(readdirSync(join(root, 'assets', 'native')).sort()).toEqual([
+      'ic_notification.png',
+      'icon.png',
+      'notification.wav',
+    ]);
     expect(readFileSync(join(root, 'src/generated/buildAssets.ts'), 'utf8')).not.toContain(
       'circle_loader.gif',
     );

@@ -1,0 +1,323 @@
+// The build's native identity: what the settings table does not say but the phone project needs
+// (display name, icons, notification sound, Firebase files), checked and read for app.config.js.
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+
+import {
+  androidFirebasePackages,
+  iosFirebaseBundleId,
+  isSoundOfKind,
+  readPng,
+  SOUND_EXTENSIONS,
+  type SoundExtension,
+} from './nativeFiles';
+
+/** The identity file beside settings.json. */
+export const NATIVE_FILE = 'native.json';
+/** iOS reads Firebase from a file of its own beside the Android one. */
+export const IOS_FIREBASE_FILE = 'GoogleService-Info.plist';
+/** Where the compiled build's native files are copied; app.config.js reads them from there. */
+export const NATIVE_OUT_DIR = 'assets/native';
+
+const NATIVE_KEYS = ['displayName', 'icon', 'notificationIcon', 'notificationSound', 'scheme'];
+
+export type Orientation = 'portrait' | 'landscapeLeft' | 'landscapeRight' | 'default';
+
+/** src/generated/buildIdentity.json: everything app.config.js and its plugins read. */
+export interface BuildIdentity {
+  package: string;
+  versionName: string;
+  versionCode: number;
+  displayName: string;
+  /** The site's address; its host gets the app links, an http one gets cleartext. */
+  appUrl: string;
+  orientation: Orientation;
+  /** Deep links: the site's host and `scheme` open the app. */
+  deepLinks: boolean;
+  scheme: string;
+  permissions: { camera: boolean; microphone: boolean; location: boolean; storage: boolean };
+  /** Push messages: Firebase is configured and its files are below. */
+  firebase: boolean;
+  customSound: boolean;
+  /** Project-relative paths of the copied files, null when the build has none. */
+  icon: string;
+  notificationIcon: string | null;
+  notificationSound: string | null;
+  firebaseConfig: string | null;
+  firebaseConfigIos: string | null;
+}
+
+export interface NativeCheck {
+  errors: string[];
+  warnings: string[];
+  /** The compiled identity, when there are no errors. */
+  identity: BuildIdentity | null;
+  /** The files for assets/native/, by name, read from the build folder. */
+  files: Map<string, Buffer>;
+}
+
+const ORIENTATIONS: Record<string, Orientation> = {
+  '2': 'portrait',
+  '3': 'landscapeLeft',
+  '4': 'landscapeRight',
+};
+
+// Android and iOS both accept this form; Android also needs each part to start with a letter.
+const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+// A URL scheme as Android's intent filters and iOS's URL types take it.
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+// Google Play's limit of version codes.
+const MAX_VERSION_CODE = 2100000000;
+
+function show(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
+}
+
+/**
+ * Checks native.json and the files it and `firebase_json` name against the (valid) settings
+ * table. Reads only; use-build writes what it gives.
+ */
+export function checkNative(buildDir: string, table: Record<string, string>): NativeCheck {
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  const files = new Map<string, Buffer>();
+  const fail = (): NativeCheck => ({ errors, warnings, identity: null, files: new Map() });
+
+  const nativePath = join(buildDir, NATIVE_FILE);
+  if (!existsSync(nativePath)) {
+    errors.push(`${NATIVE_FILE}: no such file (the app's display name and icons)`);
+    return fail();
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(nativePath, 'utf8'));
+  } catch (error) {
+    errors.push(`${NATIVE_FILE} is not JSON: ${(error as Error).message}`);
+    return fail();
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    errors.push(`${NATIVE_FILE} must hold one object`);
+    return fail();
+  }
+  const native = parsed as Record<string, unknown>;
+  for (const key of Object.keys(native)) {
+    if (!NATIVE_KEYS.includes(key)) errors.push(`${NATIVE_FILE}: ${key}: unknown field`);
+  }
+  const text = (key: string, required: boolean): string | null => {
+    const value = native[key];
+    if (value === undefined) {
+      if (required) errors.push(`${NATIVE_FILE}: ${key}: missing`);
+      return null;
+    }
+    if (typeof value !== 'string' || value.trim() === '') {
+      errors.push(`${NATIVE_FILE}: ${key} = ${show(value)}: must be a text that is not empty`);
+      return null;
+    }
+    return value;
+  };
+
+  // A file the build names, read: a relative path that stays inside the build folder, links
+  // included.
+  const buildFile = (label: string, path: string): Buffer | null => {
+    const full = resolve(buildDir, path);
+    const inside = (root: string, target: string) => {
+      const rel = relative(root, target);
+      return rel !== '' && !rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel);
+    };
+    if (isAbsolute(path) || !inside(resolve(buildDir), full)) {
+      errors.push(`${label} = ${show(path)}: must name a file inside the build folder`);
+      return null;
+    }
+    if (!existsSync(full) || !statSync(full).isFile()) {
+      errors.push(`${label} = ${show(path)}: the build has no such file`);
+      return null;
+    }
+    if (!inside(realpathSync(buildDir), realpathSync(full))) {
+      errors.push(`${label} = ${show(path)}: links to a file outside the build folder`);
+      return null;
+    }
+    try {
+      return readFileSync(full);
+    } catch (error) {
+      errors.push(
+        `${label} = ${show(path)}: cannot be read (${(error as NodeJS.ErrnoException).code})`,
+      );
+      return null;
+    }
+  };
+
+  const firebase = table.module_status_firebase === '1' && (table.firebase_json ?? '').length > 2;
+  const customSound = firebase && table.firebase_enable_custom_sound === '1';
+
+  const displayName = text('displayName', true);
+  if (displayName !== null && displayName.length > 30) {
+    warnings.push(
+      `${NATIVE_FILE}: displayName = ${show(displayName)}: launchers cut names longer than about 30 characters`,
+    );
+  }
+
+  const iconPath = text('icon', true);
+  const iconFile = iconPath === null ? null : buildFile(`${NATIVE_FILE}: icon`, iconPath);
+  if (iconFile) {
+    const png = readPng(iconFile);
+    if (!png) errors.push(`${NATIVE_FILE}: icon = ${show(iconPath)}: not a PNG picture`);
+    else if (png.width !== png.height || png.width < 512) {
+      errors.push(
+        `${NATIVE_FILE}: icon = ${show(iconPath)}: ${png.width}x${png.height}; the launcher icon must be square, at least 512 pixels (1024 for the App Store)`,
+      );
+    } else if (png.width < 1024) {
+      warnings.push(
+        `${NATIVE_FILE}: icon = ${show(iconPath)}: ${png.width} pixels; the App Store asks for 1024`,
+      );
+    }
+  }
+
+  const notificationIconPath = text('notificationIcon', false);
+  let notificationIconFile: Buffer | null = null;
+  if (notificationIconPath !== null) {
+    notificationIconFile = buildFile(`${NATIVE_FILE}: notificationIcon`, notificationIconPath);
+    const png = notificationIconFile ? readPng(notificationIconFile) : null;
+    if (notificationIconFile && !png) {
+      errors.push(
+        `${NATIVE_FILE}: notificationIcon = ${show(notificationIconPath)}: not a PNG picture`,
+      );
+    } else if (png && (png.width !== png.height || png.width < 96 || !png.alpha)) {
+      errors.push(
+        `${NATIVE_FILE}: notificationIcon = ${show(notificationIconPath)}: must be square, at least 96 pixels, white on a transparent background`,
+      );
+    }
+  } else if (firebase) {
+    errors.push(
+      `${NATIVE_FILE}: notificationIcon: missing; push messages (module_status_firebase = "1") show it`,
+    );
+  }
+
+  const soundPath = text('notificationSound', false);
+  let soundFile: Buffer | null = null;
+  let soundExtension: SoundExtension | null = null;
+  if (soundPath !== null) {
+    soundFile = buildFile(`${NATIVE_FILE}: notificationSound`, soundPath);
+    const extension = extname(soundPath).toLowerCase();
+    if (soundFile && !(SOUND_EXTENSIONS as readonly string[]).includes(extension)) {
+      errors.push(
+        `${NATIVE_FILE}: notificationSound = ${show(soundPath)}: must be ${SOUND_EXTENSIONS.join(', ')}`,
+      );
+    } else if (soundFile) {
+      soundExtension = extension as SoundExtension;
+      if (!isSoundOfKind(soundFile, soundExtension)) {
+        errors.push(
+          `${NATIVE_FILE}: notificationSound = ${show(soundPath)}: not a ${extension.slice(1)} sound`,
+        );
+      } else if (soundExtension !== '.wav') {
+        warnings.push(
+          `${NATIVE_FILE}: notificationSound = ${show(soundPath)}: iOS plays only WAV notification sounds; iOS notifications keep the default sound`,
+        );
+      }
+    }
+  } else if (customSound) {
+    errors.push(
+      `${NATIVE_FILE}: notificationSound: missing; firebase_enable_custom_sound = "1" plays it`,
+    );
+  }
+
+  let scheme = text('scheme', false);
+  if (scheme !== null && (!SCHEME.test(scheme) || /^(https?|quorvel-.*)$/.test(scheme))) {
+    errors.push(
+      `${NATIVE_FILE}: scheme = ${show(scheme)}: lower-case letters, digits, "+", "-" and "." after a first letter, and not http, https or a quorvel- command`,
+    );
+  }
+  scheme ??= table.app_package.toLowerCase();
+
+  if (!PACKAGE.test(table.app_package)) {
+    errors.push(
+      `app_package = ${show(table.app_package)}: not a package identifier (two or more dot-separated parts, each a letter and then letters, digits or "_")`,
+    );
+  }
+  const versionCode = Number(table.version_code);
+  if (versionCode < 1 || versionCode > MAX_VERSION_CODE) {
+    errors.push(
+      `version_code = ${show(table.version_code)}: must be from 1 to ${MAX_VERSION_CODE}`,
+    );
+  }
+  if (table.version_name.trim() === '') errors.push(`version_name = "": the version needs a name`);
+  let appUrl: URL | null = null;
+  try {
+    appUrl = new URL(table.app_url);
+  } catch {
+    // reported below
+  }
+  if (!appUrl || !['http:', 'https:'].includes(appUrl.protocol) || appUrl.hostname === '') {
+    errors.push(`app_url = ${show(table.app_url)}: not an http or https address`);
+  }
+
+  let firebaseConfig: string | null = null;
+  let firebaseConfigIos: string | null = null;
+  if (firebase) {
+    const name = table.firebase_json;
+    const plainName = !/[/\\]/.test(name);
+    if (!plainName) {
+      errors.push(`firebase_json = ${show(name)}: must be a file name beside settings.json`);
+    }
+    const androidFile = plainName ? buildFile('firebase_json', name) : null;
+    if (androidFile) {
+      const packages = androidFirebasePackages(androidFile.toString('utf8'));
+      if (packages === null) {
+        errors.push(`firebase_json = ${show(name)}: not a Firebase configuration for Android`);
+      } else if (!packages.includes(table.app_package)) {
+        errors.push(
+          `firebase_json = ${show(name)}: has no client for app_package ${show(table.app_package)}`,
+        );
+      } else {
+        firebaseConfig = `./${NATIVE_OUT_DIR}/google-services.json`;
+        files.set('google-services.json', androidFile);
+      }
+    }
+    const iosFile = buildFile(
+      `module_status_firebase = "1": ${IOS_FIREBASE_FILE}`,
+      IOS_FIREBASE_FILE,
+    );
+    if (iosFile) {
+      const bundleId = iosFirebaseBundleId(iosFile.toString('utf8'));
+      if (bundleId !== table.app_package) {
+        errors.push(
+          `${IOS_FIREBASE_FILE}: is for ${show(bundleId)}, not app_package ${show(table.app_package)}`,
+        );
+      } else {
+        firebaseConfigIos = `./${NATIVE_OUT_DIR}/${IOS_FIREBASE_FILE}`;
+        files.set(IOS_FIREBASE_FILE, iosFile);
+      }
+    }
+  }
+
+  if (errors.length > 0 || !displayName || !iconFile || !appUrl) return fail();
+
+  files.set('icon.png', iconFile);
+  if (notificationIconFile) files.set('ic_notification.png', notificationIconFile);
+  const soundName = soundExtension ? `notification${soundExtension}` : null;
+  if (soundFile && soundName) files.set(soundName, soundFile);
+
+  const identity: BuildIdentity = {
+    package: table.app_package,
+    versionName: table.version_name,
+    versionCode,
+    displayName,
+    appUrl: table.app_url,
+    orientation: ORIENTATIONS[table.app_orientation] ?? 'default',
+    deepLinks: table.module_status_deeplink === '1',
+    scheme,
+    permissions: {
+      camera: table.allow_in_app_camera_access === '1',
+      microphone: table.allow_in_app_microphone_access === '1',
+      location: table.allow_in_app_location_access === '1',
+      storage: table.allow_in_app_file_downloading === '1',
+    },
+    firebase,
+    customSound,
+    icon: `./${NATIVE_OUT_DIR}/icon.png`,
+    notificationIcon: notificationIconFile ? `./${NATIVE_OUT_DIR}/ic_notification.png` : null,
+    notificationSound: soundName ? `./${NATIVE_OUT_DIR}/${soundName}` : null,
+    firebaseConfig,
+    firebaseConfigIos,
+  };
+  return { errors, warnings, identity, files };
+}
