@@ -1,26 +1,6 @@
-// The app's identity comes from the current build (written by `npm run use-build`), the rest
-// from app.json. Firebase is configured only when the build carries its configuration file.
+// The native project comes from the current build (compiled by `npm run use-build`); app.json
+// holds only what every build shares.
 const identity = require('./src/generated/buildIdentity.json');
+const { configFromBuild } = require('./plugins/buildConfig');
 
-module.exports = ({ config }) => ({
-  ...config,
-  version: identity.versionName,
-  android: {
-    ...config.android,
-    package: identity.package,
-    versionCode: identity.versionCode,
-    ...(identity.firebaseConfig ? { googleServicesFile: identity.firebaseConfig } : {}),
-  },
-  ios: {
-    ...config.ios,
-    bundleIdentifier: identity.package,
-    buildNumber: String(identity.versionCode),
-    ...(identity.firebaseConfigIos ? { googleServicesFile: identity.firebaseConfigIos } : {}),
-  },
-  plugins: [
-    ...(config.plugins ?? []),
-    ...(identity.firebaseConfig || identity.firebaseConfigIos
-      ? ['@react-native-firebase/app']
-      : []),
-  ],
-});
+module.exports = ({ config }) => configFromBuild(config, identity);

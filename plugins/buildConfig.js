@@ -1,0 +1,145 @@
+// The Expo config of the current build: what Expo's own fields can say is set here, the rest is
+// done by the plugins beside this file. `identity` is src/generated/buildIdentity.json, written by
+// `npm run use-build` (its fields are described in tools/build/native.ts).
+
+const PERMISSION = (name) => `android.permission.${name}`;
+
+const USAGE = {
+  camera: '$(PRODUCT_NAME) lets the pages you open use the camera when you allow it.',
+  microphone: '$(PRODUCT_NAME) lets the pages you open use the microphone when you allow it.',
+  location: '$(PRODUCT_NAME) lets the pages you open know your location when you allow it.',
+  faceId: '$(PRODUCT_NAME) uses Face ID to confirm it is you before protected pages open.',
+};
+
+/** The Android permissions the build needs, and those its libraries declare that it must not. */
+function androidPermissions(identity) {
+  const { camera, microphone, location, storage } = identity.permissions;
+  const wanted = [
+    'INTERNET',
+    'POST_NOTIFICATIONS',
+    'USE_BIOMETRIC',
+    // the audio player's media notification runs as a foreground service
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  ];
+  const blocked = ['SYSTEM_ALERT_WINDOW'];
+  (camera ? wanted : blocked).push('CAMERA');
+  (microphone ? wanted : blocked).push('RECORD_AUDIO');
+  (location ? wanted : blocked).push('ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION');
+  if (!location) blocked.push('ACCESS_BACKGROUND_LOCATION');
+  // storage only where it still exists (below API 33); the native template declares it so
+  if (!storage) blocked.push('READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE');
+  return { permissions: wanted.map(PERMISSION), blockedPermissions: blocked.map(PERMISSION) };
+}
+
+/** App links of the site's host, verified when the site is https. */
+function siteIntentFilters(site) {
+  const https = site.protocol === 'https:';
+  return [
+    {
+      action: 'VIEW',
+      ...(https ? { autoVerify: true } : {}),
+      data: [
+        {
+          scheme: site.protocol.slice(0, -1),
+          host: site.hostname,
+          ...(site.port ? { port: site.port } : {}),
+        },
+      ],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
+const SCREEN_ORIENTATION = {
+  portrait: 'PORTRAIT_UP',
+  landscapeLeft: 'LANDSCAPE_LEFT',
+  landscapeRight: 'LANDSCAPE_RIGHT',
+  default: 'DEFAULT',
+};
+
+function configFromBuild(config, identity) {
+  const site = new URL(identity.appUrl);
+  const { camera, microphone, location } = identity.permissions;
+  const deepLinks = identity.deepLinks;
+  const withFirebase = identity.firebase && identity.firebaseConfig && identity.firebaseConfigIos;
+
+  const iosPermissions = [
+    ...(camera ? ['Camera'] : []),
+    ...(microphone ? ['Microphone'] : []),
+    ...(location ? ['LocationWhenInUse'] : []),
+    'Notifications',
+  ];
+
+  return {
+    ...config,
+    name: identity.displayName,
+    version: identity.versionName,
+    icon: identity.icon,
+    // orientation, Android and iOS, is set by ./withOrientation (Expo's field has no left/right)
+    orientation: 'default',
+    ...(deepLinks ? { scheme: identity.scheme } : {}),
+    android: {
+      ...config.android,
+      package: identity.package,
+      versionCode: identity.versionCode,
+      ...androidPermissions(identity),
+      ...(deepLinks ? { intentFilters: siteIntentFilters(site) } : {}),
+      ...(withFirebase ? { googleServicesFile: identity.firebaseConfig } : {}),
+    },
+    ios: {
+      ...config.ios,
+      bundleIdentifier: identity.package,
+      buildNumber: String(identity.versionCode),
+      ...(deepLinks && site.protocol === 'https:'
+        ? { associatedDomains: [`applinks:${site.hostname}`] }
+        : {}),
+      ...(withFirebase ? { googleServicesFile: identity.firebaseConfigIos } : {}),
+      infoPlist: {
+        ...config.ios?.infoPlist,
+        ...(camera ? { NSCameraUsageDescription: USAGE.camera } : {}),
+        ...(location ? { NSLocationWhenInUseUsageDescription: USAGE.location } : {}),
+        UIBackgroundModes: ['audio', ...(withFirebase ? ['remote-notification'] : [])],
+      },
+    },
+    plugins: [
+      ...(config.plugins ?? []),
+      [
+        'expo-audio',
+        {
+          enableBackgroundPlayback: true,
+          microphonePermission: microphone ? USAGE.microphone : false,
+          recordAudioAndroid: microphone,
+        },
+      ],
+      ['expo-screen-orientation', { initialOrientation: SCREEN_ORIENTATION[identity.orientation] }],
+      ['expo-local-authentication', { faceIDPermission: USAGE.faceId }],
+      ['react-native-permissions', { iosPermissions }],
+      '@kesha-antonov/react-native-background-downloader',
+      'react-native-notify-kit',
+      ...(withFirebase
+        ? [
+            '@react-native-firebase/app',
+            [
+              '@react-native-firebase/messaging',
+              { android: { notificationIcon: identity.notificationIcon } },
+            ],
+            './plugins/withFirebaseIos',
+          ]
+        : []),
+      ['./plugins/withOrientation', { orientation: identity.orientation }],
+      ['./plugins/withCleartext', { appUrl: identity.appUrl }],
+      [
+        './plugins/withNotificationResources',
+        {
+          icon: identity.notificationIcon,
+          sound: identity.notificationSound,
+          firebase: Boolean(withFirebase),
+          customSound: identity.customSound,
+        },
+      ],
+    ],
+  };
+}
+
+module.exports = { configFromBuild };

@@ -1,0 +1,457 @@
+// Generates the native projects of two builds offline, each in a copy of the project, and reads
+// what a phone build would be made of. No Android or iOS tool chain runs here, so this is where a
+// wrong manifest, resource or Info.plist shows.
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { applyBuild } from './build/applyBuild';
+import { readPng } from './build/nativeFiles';
+import { packTemplate, prebuild } from './prebuild';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Expo's own plist reader, through expo
+const plist: { parse(text: string): Record<string, unknown> } = require(
+  require.resolve('@expo/plist', { paths: [require.resolve('expo/package.json')] }),
+).default;
+
+const repo = join(__dirname, '..');
+const demoDir = join(repo, 'builds', 'demo');
+const work = mkdtempSync(join(tmpdir(), 'quorvel-prebuild-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** A copy of the project with the given build compiled into it (never the worktree itself). */
+function projectWith(name: string, buildDir: string): string {
+  const root = join(work, name);
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  for (const entry of ['app.json', 'app.config.js', 'package.json', 'plugins']) {
+    cpSync(join(repo, entry), join(root, entry), { recursive: true });
+  }
+  cpSync(join(repo, 'assets', 'fonts'), join(root, 'assets', 'fonts'), { recursive: true });
+  symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'), 'dir');
+  const result = applyBuild(buildDir, root);
+  if (!result.ok) throw new Error(result.errors.join('\n'));
+  return root;
+}
+
+/** A second build, made the way a builder would: the demo folder with other flags and files. */
+function shopBuild(): string {
+  const dir = join(work, 'builds', 'shop');
+  cpSync(demoDir, dir, { recursive: true });
+  rmSync(join(dir, 'google-services.json'));
+  rmSync(join(dir, 'GoogleService-Info.plist'));
+  rmSync(join(dir, 'native', 'ic_notification.png'));
+  rmSync(join(dir, 'native', 'notification.wav'));
+  const settings = JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8'));
+  Object.assign(settings, {
+    app_url: 'https://shop.example.com/app/',
+    app_package: 'com.example.shop',
+    version_name: '2.3.1',
+    version_code: '231',
+    app_orientation: '4',
+    module_status_firebase: '0',
+    module_status_deeplink: '1',
+    allow_in_app_camera_access: '0',
+    allow_in_app_microphone_access: '0',
+    allow_in_app_location_access: '0',
+    allow_in_app_file_downloading: '0',
+  });
+  writeFileSync(join(dir, 'settings.json'), JSON.stringify(settings, null, 2));
+  writeFileSync(
+    join(dir, 'native.json'),
+    JSON.stringify({ displayName: 'Shop & Go', icon: 'native/icon.png', scheme: 'shopgo' }),
+  );
+  return dir;
+}
+
+function generate(root: string, platform: 'android' | 'ios'): void {
+  const result = prebuild(root, ['--platform', platform]);
+  if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+
+interface Android {
+  manifest: Manifest;
+  appGradle: string;
+  strings: string;
+  res: string;
+  root: string;
+}
+
+async function readAndroid(root: string): Promise<Android> {
+  const app = join(root, 'android', 'app');
+  return {
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(app, 'src', 'main', 'AndroidManifest.xml'),
+    ),
+    appGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
+    strings: readFileSync(join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
+    res: join(app, 'src', 'main', 'res'),
+    root,
+  };
+}
+
+function permissions(android: Android): { declared: string[]; removed: string[] } {
+  const entries = android.manifest.manifest['uses-permission'] ?? [];
+  const name = (entry: (typeof entries)[number]) => entry.$['android:name'].split('.').pop() ?? '';
+  return {
+    declared: entries.filter((e) => !('tools:node' in e.$)).map(name),
+    removed: entries
+      .filter((e) => (e.$ as Record<string, string>)['tools:node'] === 'remove')
+      .map(name),
+  };
+}
+
+function mainActivity(android: Android) {
+  return AndroidConfig.Manifest.getMainActivityOrThrow(android.manifest);
+}
+
+/** The VIEW intent filters of the main activity, as their data elements. */
+function viewFilters(android: Android) {
+  return (mainActivity(android)['intent-filter'] ?? [])
+    .filter((filter) =>
+      filter.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+    )
+    .map((filter) => ({
+      autoVerify: (filter.$ as Record<string, string> | undefined)?.['android:autoVerify'],
+      data: (filter.data ?? []).map((d) => d.$),
+    }));
+}
+
+function metaData(android: Android): Record<string, Record<string, string>> {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);
+  return Object.fromEntries(
+    (application['meta-data'] ?? []).map((m) => [
+      m.$['android:name'],
+      m.$ as Record<string, string>,
+    ]),
+  );
+}
+
+interface Ios {
+  info: Record<string, unknown>;
+  entitlements: Record<string, unknown>;
+  pbxproj: string;
+  podfile: string;
+  podProperties: Record<string, unknown>;
+  dir: string;
+}
+
+function readIos(root: string): Ios {
+  const ios = join(root, 'ios');
+  const project = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  if (!project) throw new Error('no Xcode project');
+  const name = project.replace(/\.xcodeproj$/, '');
+  const dir = join(ios, name);
+  return {
+    info: plist.parse(readFileSync(join(dir, 'Info.plist'), 'utf8')),
+    entitlements: plist.parse(readFileSync(join(dir, `${name}.entitlements`), 'utf8')),
+    pbxproj: readFileSync(join(ios, project, 'project.pbxproj'), 'utf8'),
+    podfile: readFileSync(join(ios, 'Podfile'), 'utf8'),
+    podProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')),
+    dir,
+  };
+}
+
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+describe('the demo build as a native project', () => {
+  let android: Android;
+  let ios: Ios;
+  beforeAll(async () => {
+    const root = projectWith('demo', demoDir);
+    generate(root, 'android');
+    generate(root, 'ios');
+    android = await readAndroid(root);
+    ios = readIos(root);
+  }, 180_000);
+
+  it('carries the build identity on Android: package, versions and display name', () => {
+    expect(android.appGradle).toMatch(/applicationId 'com\.quorvel\.demo'/);
+    expect(android.appGradle).toMatch(/namespace 'com\.quorvel\.demo'/);
+    expect(android.appGradle).toMatch(/versionCode 1\b/);
+    expect(android.appGradle).toMatch(/versionName "1\.0"/);
+    expect(android.strings).toContain('<string name="app_name">Quorvel Demo</string>');
+  });
+
+  it('asks for the permissions that the flags turn on, and storage only below API 33', () => {
+    const { declared, removed } = permissions(android);
+    expect(declared).toEqual(
+      expect.arrayContaining([
+        'CAMERA',
+        'RECORD_AUDIO',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+        'POST_NOTIFICATIONS',
+        'USE_BIOMETRIC',
+        'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'INTERNET',
+      ]),
+    );
+    expect(removed).toEqual(['SYSTEM_ALERT_WINDOW']);
+    const storage = (android.manifest.manifest['uses-permission'] ?? []).filter((p) =>
+      /EXTERNAL_STORAGE$/.test(p.$['android:name']),
+    );
+    expect(storage).toHaveLength(2);
+    for (const p of storage) {
+      expect((p.$ as Record<string, string>)['android:maxSdkVersion']).toBe('32');
+    }
+  });
+
+  it('opens deep links of the app scheme and of the site host, and allows cleartext for the http site', () => {
+    expect(viewFilters(android)).toEqual(
+      expect.arrayContaining([
+        { autoVerify: undefined, data: [{ 'android:scheme': 'com.quorvel.demo' }] },
+        {
+          autoVerify: undefined,
+          data: [{ 'android:scheme': 'http', 'android:host': '127.0.0.1', 'android:port': '8765' }],
+        },
+      ]),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);
+    expect(application.$['android:usesCleartextTraffic']).toBe('true');
+    expect(mainActivity(android).$['android:screenOrientation']).toBe('portrait');
+  });
+
+  it('gives the system-shown messages the notification icon and the custom sound channel', () => {
+    const meta = metaData(android);
+    expect(meta['com.google.firebase.messaging.default_notification_icon']).toMatchObject({
+      'android:resource': '@mipmap/ic_notification',
+    });
+    expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toMatchObject({
+      'android:value': 'quorvel_channel_with_custom_sound',
+      'tools:replace': 'android:value',
+    });
+  });
+
+  it('has the notification icon in every density, the raw sound and the launcher icon', () => {
+    for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+      const png = readPng(
+        readFileSync(join(android.res, `mipmap-${density}`, 'ic_notification.png')),
+      );
+      expect({ density, ...png }).toEqual({ density, width: size, height: size, alpha: true });
+    }
+    expect(readFileSync(join(android.res, 'raw', 'notification.wav'))).toEqual(
+      readFileSync(join(demoDir, 'native', 'notification.wav')),
+    );
+    // made from the build's icon, not the template's
+    const template = join(repo, 'node_modules/expo-template-bare-minimum/android/app/src/main/res');
+    expect(readFileSync(join(android.res, 'mipmap-xxxhdpi', 'ic_launcher.webp'))).not.toEqual(
+      readFileSync(join(template, 'mipmap-xxxhdpi', 'ic_launcher.webp')),
+    );
+  });
+
+  it('wires Firebase on Android with the build file', () => {
+    expect(android.appGradle).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(readFileSync(join(android.root, 'android', 'app', 'google-services.json'))).toEqual(
+      readFileSync(join(demoDir, 'google-services.json')),
+    );
+  });
+
+  it('carries the identity, usage texts, background modes and orientation on iOS', () => {
+    expect(ios.info).toMatchObject({
+      CFBundleDisplayName: 'Quorvel Demo',
+      CFBundleShortVersionString: '1.0',
+      CFBundleVersion: '1',
+      NSCameraUsageDescription: expect.any(String),
+      NSMicrophoneUsageDescription: expect.any(String),
+      NSLocationWhenInUseUsageDescription: expect.any(String),
+      NSFaceIDUsageDescription: expect.any(String),
+      UIBackgroundModes: ['audio', 'remote-notification'],
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      EXDefaultScreenOrientationMask: 'UIInterfaceOrientationMaskPortrait',
+    });
+    expect(ios.pbxproj).toContain('PRODUCT_BUNDLE_IDENTIFIER = "com.quorvel.demo"');
+    const schemes = (ios.info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+    expect(schemes).toContain('com.quorvel.demo');
+    expect(ios.info.NSAppTransportSecurity).toMatchObject({
+      NSAllowsArbitraryLoadsInWebContent: true,
+      NSExceptionDomains: { '127.0.0.1': { NSExceptionAllowsInsecureHTTPLoads: true } },
+    });
+    // universal links need an https site
+    expect(ios.entitlements['com.apple.developer.associated-domains']).toBeUndefined();
+  });
+
+  it('compiles in the permission handlers, Firebase and the sound on iOS', () => {
+    expect(ios.podfile).toMatch(
+      /setup_permissions\(\[\s*'Camera',\s*'Microphone',\s*'LocationWhenInUse',\s*'Notifications',\s*\]\)/,
+    );
+    expect(ios.podProperties['ios.useFrameworks']).toBe('static');
+    expect(readFileSync(join(ios.dir, 'GoogleService-Info.plist'))).toEqual(
+      readFileSync(join(demoDir, 'GoogleService-Info.plist')),
+    );
+    expect(ios.pbxproj).toMatch(/GoogleService-Info\.plist in Resources/);
+    expect(ios.pbxproj).toMatch(/notification\.wav in Resources/);
+    expect(readFileSync(join(ios.dir, 'notification.wav'))).toEqual(
+      readFileSync(join(demoDir, 'native', 'notification.wav')),
+    );
+    const icon = readPng(
+      readFileSync(
+        join(ios.dir, 'Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'),
+      ),
+    );
+    expect(icon).toMatchObject({ width: 1024, height: 1024 });
+  });
+});
+
+describe('a second build with other flags as a native project', () => {
+  let android: Android;
+  let ios: Ios;
+  beforeAll(async () => {
+    const root = projectWith('shop', shopBuild());
+    generate(root, 'android');
+    generate(root, 'ios');
+    android = await readAndroid(root);
+    ios = readIos(root);
+  }, 180_000);
+
+  it('carries its own identity, with the display name escaped', () => {
+    expect(android.appGradle).toMatch(/applicationId 'com\.example\.shop'/);
+    expect(android.appGradle).toMatch(/versionCode 231\b/);
+    expect(android.appGradle).toMatch(/versionName "2\.3\.1"/);
+    expect(android.strings).toContain('<string name="app_name">Shop &amp; Go</string>');
+    expect(ios.info).toMatchObject({
+      CFBundleDisplayName: 'Shop & Go',
+      CFBundleShortVersionString: '2.3.1',
+      CFBundleVersion: '231',
+    });
+    expect(ios.pbxproj).toContain('PRODUCT_BUNDLE_IDENTIFIER = "com.example.shop"');
+  });
+
+  it('leaves out, and strips from the libraries, what the flags turn off', () => {
+    const { declared, removed } = permissions(android);
+    for (const name of [
+      'CAMERA',
+      'RECORD_AUDIO',
+      'ACCESS_FINE_LOCATION',
+      'READ_EXTERNAL_STORAGE',
+    ]) {
+      expect(declared).not.toContain(name);
+      expect(removed).toContain(name);
+    }
+    expect(declared).toEqual(expect.arrayContaining(['POST_NOTIFICATIONS', 'USE_BIOMETRIC']));
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+    ]) {
+      expect(ios.info[key]).toBeUndefined();
+    }
+    expect(ios.info.NSFaceIDUsageDescription).toEqual(expect.any(String));
+    expect(ios.podfile).toMatch(/setup_permissions\(\[\s*'Notifications',\s*\]\)/);
+  });
+
+  it('verifies the https site as app links, with its scheme and the iOS associated domain', () => {
+    expect(viewFilters(android)).toEqual(
+      expect.arrayContaining([
+        { autoVerify: undefined, data: [{ 'android:scheme': 'shopgo' }] },
+        {
+          autoVerify: 'true',
+          data: [{ 'android:scheme': 'https', 'android:host': 'shop.example.com' }],
+        },
+      ]),
+    );
+    expect(ios.entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:shop.example.com',
+    ]);
+    const schemes = (ios.info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+    expect(schemes).toContain('shopgo');
+  });
+
+  it('keeps cleartext off and locks the right landscape', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);
+    expect(application.$['android:usesCleartextTraffic']).toBeUndefined();
+    expect(ios.info.NSAppTransportSecurity).not.toHaveProperty(
+      'NSAllowsArbitraryLoadsInWebContent',
+    );
+    expect(mainActivity(android).$['android:screenOrientation']).toBe('landscape');
+    expect(ios.info.UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationLandscapeRight',
+    ]);
+  });
+
+  it('has no Firebase, notification icon or sound without the files', () => {
+    expect(android.appGradle).not.toContain('com.google.gms.google-services');
+    expect(existsSync(join(android.root, 'android', 'app', 'google-services.json'))).toBe(false);
+    expect(Object.keys(metaData(android)).filter((k) => k.includes('firebase'))).toEqual([]);
+    expect(existsSync(join(android.res, 'mipmap-mdpi', 'ic_notification.png'))).toBe(false);
+    expect(existsSync(join(android.res, 'raw'))).toBe(false);
+    expect(ios.info.UIBackgroundModes).toEqual(['audio']);
+    expect(ios.pbxproj).not.toContain('GoogleService-Info.plist');
+    expect(ios.pbxproj).not.toContain('notification.wav');
+    expect(ios.podProperties['ios.useFrameworks']).toBeUndefined();
+  });
+});
+
+describe('the native template', () => {
+  function fakeProject(expoVersion: string, templateVersion: string): string {
+    const root = mkdtempSync(join(work, 'template-'));
+    for (const [name, version] of [
+      ['expo', expoVersion],
+      ['expo-template-bare-minimum', templateVersion],
+    ]) {
+      mkdirSync(join(root, 'node_modules', name), { recursive: true });
+      writeFileSync(
+        join(root, 'node_modules', name, 'package.json'),
+        JSON.stringify({ name, version }),
+      );
+    }
+    return root;
+  }
+
+  it("is refused when it is not the app's SDK", () => {
+    const root = fakeProject('56.0.23', '57.0.9');
+    expect(() => packTemplate(root, root)).toThrow(
+      'expo-template-bare-minimum 57.0.9 is not the template of Expo SDK 56',
+    );
+  });
+
+  it('is packed from the installed SDK 56 template', () => {
+    const tarball = packTemplate(repo, mkdtempSync(join(work, 'pack-')));
+    expect(tarball).toMatch(/expo-template-bare-minimum-56\.\d+\.\d+\.tgz$/);
+  });
+});
+
+describe('the Expo config of a build', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain JS that Expo loads
+  const { configFromBuild } = require('../plugins/buildConfig') as {
+    configFromBuild(
+      config: Record<string, unknown>,
+      identity: unknown,
+    ): {
+      scheme?: string;
+      android: { intentFilters?: unknown[] };
+      ios: { associatedDomains?: string[] };
+    };
+  };
+  const demoIdentity = JSON.parse(
+    readFileSync(join(repo, 'src', 'generated', 'buildIdentity.json'), 'utf8'),
+  );
+
+  it('has no scheme, app links or associated domain while deep links are off', () => {
+    const config = configFromBuild(
+      { name: 'x', slug: 'x' },
+      { ...demoIdentity, deepLinks: false, appUrl: 'https://shop.example.com/' },
+    );
+    expect(config.scheme).toBeUndefined();
+    expect(config.android.intentFilters).toBeUndefined();
+    expect(config.ios.associatedDomains).toBeUndefined();
+  });
+});
