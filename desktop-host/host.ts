@@ -17,6 +17,8 @@ export const ROOT = resolve(__dirname, '..');
 export const HOST_PATH = '/__quorvel/';
 /** A phone-sized window (CSS pixels). */
 export const PHONE = { width: 412, height: 860 };
+/** The location the desktop reports for the phone's: a fixed place (Berlin). */
+export const STAND_IN_LOCATION = { latitude: 52.52, longitude: 13.405 };
 
 export interface DesktopHostOptions {
   /** Folder of the web export (`dist/`). */
@@ -128,6 +130,8 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
         // A preview reaches the site's own servers on this machine as a bare tab does.
         '--disable-features=LocalNetworkAccessChecks,LocalNetworkAccessChecksWebRTC',
         '--hide-crash-restore-bubble',
+        // A phone always has a camera and a microphone; a desktop may have neither.
+        '--use-fake-device-for-media-stream',
       ],
       // Headless, the viewport is emulated at the phone's size; a window is sized to it below.
       viewport: headless ? PHONE : null,
@@ -135,6 +139,8 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       hasTouch: false,
       serviceWorkers: 'block',
       acceptDownloads: false,
+      // Chromium here has no location source of its own: a granted page gets this stand-in.
+      geolocation: STAND_IN_LOCATION,
     });
   } catch (error) {
     const text = String(error);

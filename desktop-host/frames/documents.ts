@@ -59,12 +59,10 @@ export class SiteDocuments {
         protocol: parsed.protocol.replace(':', ''),
         port: Number(parsed.port || (parsed.protocol === 'https:' ? 443 : 80)),
         previousFailureCount: known ? known.failures + 1 : 0,
-      }).catch(() => ({ action: 'cancel' }))) as {
-        action: string;
-        username?: string;
-        password?: string;
-      };
-      if (answer.action !== 'proceed') {
+      }).catch(() => ({ action: 'cancel' }))) as
+        { action: string; username?: string; password?: string } | undefined;
+      // no answer (the app is going away, or has no handler) cancels
+      if (answer?.action !== 'proceed') {
         this.credentials.delete(origin);
         break;
       }
