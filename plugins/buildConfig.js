@@ -94,7 +94,13 @@ function configFromBuild(config, identity) {
       ...(deepLinks && site.protocol === 'https:'
         ? { associatedDomains: [`applinks:${site.hostname}`] }
         : {}),
-      ...(withFirebase ? { googleServicesFile: identity.firebaseConfigIos } : {}),
+      ...(withFirebase
+        ? {
+            googleServicesFile: identity.firebaseConfigIos,
+            // push capability; Xcode's export turns it into production for the App Store
+            entitlements: { ...config.ios?.entitlements, 'aps-environment': 'development' },
+          }
+        : {}),
       infoPlist: {
         ...config.ios?.infoPlist,
         ...(camera ? { NSCameraUsageDescription: USAGE.camera } : {}),
@@ -127,6 +133,7 @@ function configFromBuild(config, identity) {
             './plugins/withFirebaseIos',
           ]
         : []),
+      './plugins/withReleaseSigning',
       ['./plugins/withOrientation', { orientation: identity.orientation }],
       ['./plugins/withCleartext', { appUrl: identity.appUrl }],
       [

@@ -261,6 +261,15 @@ describe('the demo build as a native project', () => {
     );
   });
 
+  it('signs a release with the upload key that Gradle properties name, else the debug key', () => {
+    expect(android.appGradle).toMatch(
+      /signingConfig findProperty\('QUORVEL_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/,
+    );
+    expect(android.appGradle).toMatch(
+      /release \{\s*if \(findProperty\('QUORVEL_UPLOAD_STORE_FILE'\)\) \{\s*storeFile file\(findProperty\('QUORVEL_UPLOAD_STORE_FILE'\)\)/,
+    );
+  });
+
   it('carries the identity, usage texts, background modes and orientation on iOS', () => {
     expect(ios.info).toMatchObject({
       CFBundleDisplayName: 'Quorvel Demo',
@@ -285,6 +294,7 @@ describe('the demo build as a native project', () => {
     });
     // universal links need an https site
     expect(ios.entitlements['com.apple.developer.associated-domains']).toBeUndefined();
+    expect(ios.entitlements['aps-environment']).toBe('development');
   });
 
   it('compiles in the permission handlers, Firebase and the sound on iOS', () => {
@@ -397,6 +407,7 @@ describe('a second build with other flags as a native project', () => {
     expect(ios.pbxproj).not.toContain('GoogleService-Info.plist');
     expect(ios.pbxproj).not.toContain('notification.wav');
     expect(ios.podProperties['ios.useFrameworks']).toBeUndefined();
+    expect(ios.entitlements['aps-environment']).toBeUndefined();
   });
 });
 
