@@ -31,6 +31,13 @@ async function shows(frame: Frame, selector: string, text: RegExp, timeoutMs = 1
   }
 }
 
+/** The blob content reached the app: it offers it to the save dialog, and the user saves. */
+async function saveThroughDialog(app: AppUnderTest, description: string) {
+  const prompt = app.page.getByTestId('desktop-prompt-save');
+  await prompt.getByText(description).waitFor();
+  await prompt.getByText('Save', { exact: true }).click();
+}
+
 function buildDrawerTitles(): string[] {
   const settings = JSON.parse(
     readFileSync(join(__dirname, '../../builds/demo/settings.json'), 'utf8'),
@@ -68,8 +75,11 @@ describe('page bridge roads through the whole app', () => {
     await shows(bridge, '#analytics', /^recorded$/);
     await bridge.locator('#send-blob').click();
     await shows(bridge, '#blob', /^sent$/);
-    await app.host.waitForLog(
-      /bridge: blob content arrived \("hello\.txt", text\/plain, 28 Base64/,
+    await saveThroughDialog(app, 'hello.txt (text/plain)');
+    await eventually(() =>
+      expect(readFileSync(join(app.stateDir, 'downloads', 'hello.txt'), 'utf8')).toBe(
+        'Hello from the demo',
+      ),
     );
     await bridge.locator('#read-app-info').click();
     await shows(bridge, '#app-info', /^\["1\.0","\d+","com\.quorvel\.demo"\]$/);
@@ -85,10 +95,10 @@ describe('page bridge roads through the whole app', () => {
     );
     const script = readFileSync(join(__dirname, '../../builds/demo/assets/base64.js'), 'utf8');
     await page.evaluate(prepareBlobScript(script, blobUrl, "it's notes.md"));
-    const base64 = Buffer.from('demo notes').toString('base64');
-    await app.host.waitForLog(
-      new RegExp(
-        `bridge: blob content arrived \\("it's notes\\.md", text/markdown, ${base64.length} Base64`,
+    await saveThroughDialog(app, "it's notes.md (text/markdown)");
+    await eventually(() =>
+      expect(readFileSync(join(app.stateDir, 'downloads', "it's notes.md"), 'utf8')).toBe(
+        'demo notes',
       ),
     );
   });

@@ -27,6 +27,8 @@ export interface AppUnderTest {
   /** The host page: the whole app as the user sees it. */
   page: Page;
   site: DemoSite;
+  /** The run's state folder (preferences, downloads, picked folders). */
+  stateDir: string;
   /** The build's app_url (where the app believes the site is). */
   appUrl: string;
   /** An absolute URL of the site for a path. */
@@ -79,6 +81,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     get site() {
       return site;
     },
+    stateDir,
     appUrl,
     url: (path) => new URL(path, appUrl).href,
     siteFrame: () => waitForSite(host.page, appUrl),
