@@ -12,7 +12,7 @@ import type {
   WebViewEvents,
   WebViewProps,
 } from '../../platform/webview';
-import { PAUSE_MEDIA_SCRIPT } from './backgroundMedia';
+import { PAUSE_MEDIA_SCRIPT } from './pageChecks';
 import { NativeWebView } from './NativeWebView';
 
 type Props = Record<string, unknown> & {

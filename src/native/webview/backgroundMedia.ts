@@ -1,21 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-/** Pauses every audio and video element of the page, in the top document and same-origin frames. */
-export const PAUSE_MEDIA_SCRIPT = `(function () {
-  var pauseIn = function (doc) {
-    var media = doc.querySelectorAll('audio, video');
-    for (var i = 0; i < media.length; i += 1) {
-      try { media[i].pause(); } catch (error) { /* a detached element */ }
-    }
-    var frames = doc.querySelectorAll('iframe');
-    for (var j = 0; j < frames.length; j += 1) {
-      try { if (frames[j].contentDocument) pauseIn(frames[j].contentDocument); } catch (error) { /* another origin */ }
-    }
-  };
-  pauseIn(document);
-})();
-true;`;
+import { PAUSE_MEDIA_SCRIPT } from './pageChecks';
 
 /**
  * Stops the page's audio and video when the app leaves the foreground, unless the build lets

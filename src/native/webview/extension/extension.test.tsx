@@ -12,6 +12,7 @@ import type {
   WebViewEvents,
   WebViewProps,
 } from '../../../platform/webview';
+import { PAUSE_MEDIA_SCRIPT } from '../pageChecks';
 import { NativeWebView, setNativeWebViewLog } from '../NativeWebView';
 import { FakeExtensionModule } from './fakeModule';
 import { setExtensionModuleForTests } from './index';
@@ -118,7 +119,7 @@ describe('Android extension: linking', () => {
       geolocation: true,
       httpAuth: false,
       windows: false,
-      pauseInBackground: true,
+      pauseScript: PAUSE_MEDIA_SCRIPT,
       windowId: null,
       pullToRefresh: { enabled: true, color: 0xffff0000, backgroundColor: 0xffffffff },
     });

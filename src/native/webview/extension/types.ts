@@ -105,11 +105,20 @@ export interface AttachOptions {
   httpAuth: boolean;
   /** Window requests are offered to the app as real popups. */
   windows: boolean;
-  /** The web view pauses (and its media stops) while the app is in the background. */
-  pauseInBackground: boolean;
+  /**
+   * Run when the app leaves the foreground, the web view then paused until it returns; null lets
+   * the page play on in the background.
+   */
+  pauseScript: string | null;
   /** Installed at document start in every frame, where the web view supports it. */
   documentStartScript: string | null;
-  pullToRefresh: { enabled: boolean; color: number | null; backgroundColor: number | null } | null;
+  pullToRefresh: {
+    enabled: boolean;
+    color: number | null;
+    backgroundColor: number | null;
+    /** Source of a function (x, y) telling whether the page is at its top under the touch. */
+    atTopFunction: string;
+  } | null;
   /** The opened window this web view hosts (a popup). */
   windowId: number | null;
 }

@@ -5,6 +5,7 @@ import type { PullToRefreshController, WebViewProps } from '../../../platform/we
 import type { DeviceWebViewController } from '../controller';
 import { PAGE_SCRIPT } from '../pageScript';
 import { ExtensionLink } from './link';
+import { PAUSE_MEDIA_SCRIPT, SCROLLED_TO_TOP_FUNCTION } from '../pageChecks';
 import type { ExtensionRouter } from './router';
 import type { AttachOptions } from './types';
 
@@ -29,7 +30,7 @@ export function attachOptions(props: WebViewProps): AttachOptions {
     geolocation: events.onGeolocationPermissionsShowPrompt !== undefined,
     httpAuth: events.onReceivedHttpAuthRequest !== undefined,
     windows: settings.supportMultipleWindows && events.onCreateWindow !== undefined,
-    pauseInBackground: !settings.allowBackgroundAudioPlaying,
+    pauseScript: settings.allowBackgroundAudioPlaying ? null : PAUSE_MEDIA_SCRIPT,
     documentStartScript: PAGE_SCRIPT,
     pullToRefresh: pullToRefresh ? refreshOptions(pullToRefresh) : null,
     windowId: props.windowId ?? null,
@@ -41,6 +42,7 @@ function refreshOptions(controller: PullToRefreshController): AttachOptions['pul
     enabled: controller.enabled,
     color: colorInt(controller.color),
     backgroundColor: colorInt(controller.backgroundColor),
+    atTopFunction: SCROLLED_TO_TOP_FUNCTION,
   };
 }
 
@@ -84,8 +86,8 @@ export function useExtensionLink(
   }, [router, link, viewKey]);
 
   const options = attachOptions(props);
-  const signature = JSON.stringify({ ...options, documentStartScript: null });
-  // The options change only when their signature does; the script is a constant.
+  const signature = JSON.stringify(options);
+  // New options only when their content changes, not at every render.
   const stable = useMemo(() => options, [signature]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
