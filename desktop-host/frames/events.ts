@@ -4,6 +4,8 @@ import type { LoadProgress } from './loading';
 import { type FrameHost, isSiteDocument, type SiteWindow } from './shared';
 import type { SiteWindows } from './windows';
 
+const WEB_URL = /^(https?|about|data|blob|javascript|file):/i;
+
 /** What the frame script reports from inside the site frames, and the windows a page opens. */
 export class FrameEvents {
   private nextPopupId = 1;
@@ -131,6 +133,16 @@ export class FrameEvents {
     payload: Record<string, unknown>,
   ): Promise<void> {
     const url = typeof payload.url === 'string' ? payload.url : null;
+    if (url && !fromTop && !WEB_URL.test(url)) {
+      // A nested frame's window for a command or another app's scheme is that frame's own
+      // navigation: the app must see who asked, not the top document it would be loaded in.
+      await this.host.deliver(entry.id, 'shouldOverrideUrlLoading', {
+        url,
+        isForMainFrame: false,
+        hasGesture: true,
+      });
+      return;
+    }
     if (!entry.options.supportMultipleWindows || (payload.byScript && !fromTop)) {
       // Without popup windows the web view loads the page in place, through the policy.
       if (url) await this.navigateAsPage(entry.id, url);

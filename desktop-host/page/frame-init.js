@@ -116,7 +116,15 @@
         .composedPath()
         .find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
       if (!link || !link.href || link.hasAttribute('download')) return;
-      if (!opensWindow(link.getAttribute('target'))) return;
+      const target = link.getAttribute('target');
+      if (target && !isWeb(link.href) && !opensWindow(target) && target.toLowerCase() !== '_self') {
+        // A non-web link aimed at another frame (_top, _parent) is this frame's doing; the frame
+        // it aims at may be of another origin and would never see the navigation.
+        event.preventDefault();
+        report('externalNavigation', { url: link.href });
+        return;
+      }
+      if (!opensWindow(target)) return;
       event.preventDefault();
       report('openWindow', {
         url: link.href,

@@ -325,6 +325,90 @@ describe('overrideUrlLoading', () => {
     });
   });
 
+  it('refuses a command from a window a popup opens', async () => {
+    const { fakes, state, controller } = await setUp({ open_external_url_only: '0' });
+    state.webViewController = controller;
+    const popup = new FakeWebViewController('https://site.example/p');
+    expect(await overrideUrlLoading(state, popup, 'quorvel-share://x')).toBe('cancel');
+    expect(jest.mocked(handleCustomCommand)).not.toHaveBeenCalled();
+    expect(fakes.log).toEqual(['policy: refused the command "quorvel-share" from a popup']);
+  });
+
+  describe('a command URL', () => {
+    it.each<[string, string, boolean | null | 'none', boolean, string | null]>([
+      ["runs from the site's top document", 'https://site.example/cart', true, false, null],
+      [
+        'runs where the frame is unknown on a page of the site',
+        'https://m.site.example/',
+        null,
+        false,
+        null,
+      ],
+      [
+        'is refused from a sub-frame',
+        'https://site.example/cart',
+        false,
+        false,
+        'from a sub-frame',
+      ],
+      ['is refused from a popup', 'https://site.example/cart', true, true, 'from a popup'],
+      [
+        "runs for a window the site's page opens, which carries no frame",
+        'https://site.example/',
+        'none',
+        false,
+        null,
+      ],
+      [
+        'is refused for a window an outside page opens',
+        'https://pay.example/',
+        'none',
+        false,
+        'from https://pay.example, outside the site',
+      ],
+      [
+        'is refused from an outside page shown in the app',
+        'https://pay.example/checkout',
+        true,
+        false,
+        'from https://pay.example, outside the site',
+      ],
+      [
+        'is refused where the frame is unknown on an outside page',
+        'https://pay.example/checkout',
+        null,
+        false,
+        'from https://pay.example, outside the site',
+      ],
+      [
+        'is refused from a look-alike of the site',
+        'https://site.example.evil.example/',
+        true,
+        false,
+        'from https://site.example.evil.example, outside the site',
+      ],
+    ])('%s', async (_name, page, frame, fromPopup, refusal) => {
+      const { fakes, state, controller } = await setUp({ open_external_url_only: '0' });
+      state.appUrl = page;
+      state.popupWindowUrls.set('5', page);
+      const url = 'quorvel-launch://https%3A%2F%2Fnews.example%2F';
+      const action = frame === 'none' ? undefined : { url, isForMainFrame: frame };
+      const answer = await overrideUrlLoading(state, controller, url, action, fromPopup, '5');
+      await flushMicrotasks();
+      expect(answer).toBe('cancel');
+      const dispatched = jest.mocked(handleCustomCommand).mock.calls.map(([, command]) => command);
+      const launches = fakes.calls.filter((call) => call.startsWith('launch'));
+      if (refusal === null) {
+        expect(dispatched).toEqual([url]);
+        expect(launches).toEqual([`launch ${url}`]);
+      } else {
+        expect(dispatched).toEqual([]);
+        expect(launches).toEqual([]);
+        expect(fakes.log).toEqual([`policy: refused the command "quorvel-launch" ${refusal}`]);
+      }
+    });
+  });
+
   it('drops a URL no app can open without launching it', async () => {
     const { fakes, state, controller } = await setUp();
     fakes.answers.canLaunch = false;

@@ -2,7 +2,8 @@ import { allowFromBiometricAuth, needsBiometricCheck } from '../biometric/gate';
 import { handleCustomCommand } from '../commands/handleCustomCommand';
 import { COMMAND_PREFIX } from '../commands/prefix';
 import type { HomeScreenState } from '../home_screen/state';
-import { is } from '../settings';
+import { isSiteUrl, originOf } from '../bridge/callerCheck';
+import { is, text } from '../settings';
 import { areUrlsSame, containsUrlFragment, isOnSiteDomain, isParsableUrl, urlParts } from '../url';
 import { MAIN_WINDOW } from '../../platform/webview';
 import type {
@@ -55,16 +56,46 @@ function cancel(verdict: Verdict, step: string): void {
   verdict.cancelledBy ??= step;
 }
 
+/**
+ * Why a command URL may not run, or null when it may: only the main web view's top document on
+ * the site commands the app. Where the frame is unknown (the stock Android component, a window
+ * opening, which carries no frame), the page the main web view shows must still be the site's.
+ */
+function commandRefusal({ state, controller, action, fromPopup }: Navigation): string | null {
+  if (fromPopup) return 'from a popup';
+  const main = state.webViewController;
+  if (main && controller !== main) return 'from a popup';
+  if (action?.isForMainFrame === false) return 'from a sub-frame';
+  if (!isSiteUrl(text(state.settings, 'app_url'), state.appUrl)) {
+    return `from ${originOf(state.appUrl)}, outside the site`;
+  }
+  return null;
+}
+
 const commandUrl: Step = {
   name: 'command URL',
-  run({ state, url }, verdict) {
+  run(navigation, verdict) {
+    const { state, url } = navigation;
     if (!url.startsWith(COMMAND_PREFIX)) return;
+    const refusal = commandRefusal(navigation);
+    if (refusal) {
+      // Nothing native happens for a foreign caller: no command, no hand-over to another app.
+      state.ports.logger.log(`policy: refused the command ${commandName(url)} ${refusal}`);
+      verdict.decision = 'cancel';
+      verdict.answered = true;
+      return;
+    }
+    cancel(verdict, this.name);
     void handleCustomCommand(state, url).catch((error: unknown) =>
       state.ports.logger.log(`policy: command failed: ${String(error)}`),
     );
-    cancel(verdict, this.name);
   },
 };
+
+/** The command's marker for log lines; its argument may carry what the page shares. */
+function commandName(url: string): string {
+  return JSON.stringify(/^[^:]*/.exec(url)?.[0] ?? COMMAND_PREFIX);
+}
 
 const nativeSignIn: Step = {
   name: 'native sign-in',
