@@ -1,5 +1,6 @@
 package expo.modules.quorvelwebview
 
+import android.net.Uri
 import android.webkit.HttpAuthHandler
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
@@ -36,7 +37,7 @@ internal class QuorvelWebViewClient(private val linked: LinkedView) : RNCWebView
     val requestId: Int? =
       if (decides) {
         WebViewRegistry.nextId().also {
-          WebViewRegistry.navigations[it] = WebViewRegistry.Navigation(linked, url)
+          WebViewRegistry.navigations[it] = WebViewRegistry.Navigation(linked, url, referrer(view.url, url))
           WebViewRegistry.bound(WebViewRegistry.navigations) {}
         }
       } else {
@@ -79,4 +80,25 @@ internal class QuorvelWebViewClient(private val linked: LinkedView) : RNCWebView
       mapOf("viewKey" to name, "requestId" to id, "host" to host, "realm" to realm, "url" to view.url),
     )
   }
+}
+
+/**
+ * The Referer a browser sends for a navigation from the page at [from] (the default policy,
+ * strict-origin-when-cross-origin): the page's URL within its origin, only its origin elsewhere,
+ * nothing from https to http. The re-issued load sends it as the navigation would have.
+ */
+internal fun referrer(from: String?, to: String): String? {
+  val source = from?.let { Uri.parse(it) } ?: return null
+  val target = Uri.parse(to)
+  val scheme = source.scheme?.lowercase()
+  if (scheme != "http" && scheme != "https") return null
+  if (scheme == "https" && target.scheme?.lowercase() == "http") return null
+  val origin = "$scheme://${source.encodedAuthority?.substringAfterLast('@') ?: return null}"
+  val sameOrigin =
+    scheme == target.scheme?.lowercase() &&
+      source.host.equals(target.host, ignoreCase = true) &&
+      source.port == target.port
+  if (!sameOrigin) return "$origin/"
+  // Never the fragment or the user information.
+  return origin + (source.encodedPath ?: "/") + (source.encodedQuery?.let { "?$it" } ?: "")
 }

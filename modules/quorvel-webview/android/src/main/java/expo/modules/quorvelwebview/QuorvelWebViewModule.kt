@@ -47,7 +47,9 @@ class QuorvelWebViewModule : Module() {
     AsyncFunction("answerNavigation") { requestId: Int, allow: Boolean ->
       val navigation = WebViewRegistry.navigations.remove(requestId) ?: return@AsyncFunction
       // Loaded by the app, the navigation is not offered again; its redirects are.
-      if (allow && navigation.view.options != null) navigation.view.webView.loadUrl(navigation.url)
+      if (!allow || navigation.view.options == null) return@AsyncFunction
+      val headers = navigation.referrer?.let { mapOf("Referer" to it) } ?: emptyMap()
+      navigation.view.webView.loadUrl(navigation.url, headers)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerPermission") { requestId: Int, grant: Boolean, resources: List<String> ->

@@ -22,7 +22,7 @@ internal object WebViewRegistry {
 
   private var nextId = 1
 
-  class Navigation(val view: LinkedView, val url: String)
+  class Navigation(val view: LinkedView, val url: String, val referrer: String?)
   class Geolocation(val view: LinkedView, val origin: String, val callback: GeolocationPermissions.Callback)
   class Permission(val view: LinkedView, val request: PermissionRequest)
   class Auth(val view: LinkedView, val host: String, val realm: String, val handler: HttpAuthHandler)
