@@ -98,6 +98,8 @@ async function exportWhenStale(
         'web',
         '--output-dir',
         relative(root, staging),
+        // The maps tell what the bundle is made of (npm run bench) and name sources in traces.
+        '--source-maps',
       ],
       {
         cwd: root,

@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { main, type Startup } from '../core/startup';
 import type { Ports } from '../platform';
 import type { RouteName, ScreenStack } from '../platform/system';
 import { APP_FONTS } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { HomeScreen } from './home_screen/HomeScreen';
 import { SplashScreen } from './splash_screen/SplashScreen';
 
@@ -63,7 +63,7 @@ export function App({ ports }: AppProps): ReactElement | null {
   const { settings, initialRoute } = startup;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           <NavigationContainer
@@ -85,7 +85,7 @@ export function App({ ports }: AppProps): ReactElement | null {
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
