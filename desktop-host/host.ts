@@ -9,7 +9,15 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { DesktopFiles } from './files';
 import { type Deliver, type OriginMap, SiteFrames } from './frames';
 import { type AttachPayload, type DesktopConfig, HOST_BINDING, HOST_RECEIVER } from './protocol';
-import { isBackendPath, listen, type Listening, RecordingBackend, serveStatic } from './servers';
+import {
+  bundleHandler,
+  isBackendPath,
+  listen,
+  type Listening,
+  RecordingBackend,
+  serveStatic,
+  withBundleOrigin,
+} from './servers';
 import { PreferencesFile } from './preferencesFile';
 
 export const ROOT = resolve(__dirname, '..');
@@ -313,6 +321,13 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       })
       .catch(() => undefined);
   };
+  // The app's scripts reach the host page from loopback, not through the DevTools pipe.
+  const bundle = await listen(bundleHandler(distDir, appOrigin), 0, '127.0.0.1')
+    .then((listening) => ({ ...listening, url: `http://127.0.0.1:${listening.port}` }))
+    .catch(async (error: unknown) => {
+      await context.close().catch(() => undefined);
+      throw new Error(`desktop: the bundle server cannot listen: ${String(error)}`);
+    });
   await hostSession.send('Runtime.enable');
   await hostSession.send('Runtime.addBinding', { name: HOST_BINDING });
   // The host binding comes first: the frame script, installed next, hides it from site frames.
@@ -331,8 +346,13 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       if (frame !== page.mainFrame()) return route.fallback();
       const path = new URL(request.url()).pathname;
       const file = path.startsWith(HOST_PATH) ? path.slice(HOST_PATH.length - 1) : path;
-      const body = await readDist(distDir, file === '/' ? '/index.html' : file);
+      const isPage = file === '/' || file === '/index.html';
+      const body = await readDist(distDir, isPage ? '/index.html' : file);
       if (!body) return route.fallback();
+      if (isPage) {
+        const html = withBundleOrigin(body.data.toString('utf8'), bundle.url);
+        return route.fulfill({ status: 200, contentType: body.type, body: html });
+      }
       return route.fulfill({ status: 200, contentType: body.type, body: body.data });
     },
   );
@@ -343,6 +363,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     options.inletPort ?? 0,
     '127.0.0.1',
   ).catch(async (error: unknown) => {
+    await bundle.close();
     await context.close().catch(() => undefined);
     throw new Error(
       `desktop: the inlet cannot listen on port ${options.inletPort ?? 0}: ${String(error)}`,
@@ -389,6 +410,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       if (closing) return closed;
       closing = true;
       await inlet.close();
+      await bundle.close();
       // Closing the context shuts the browser down cleanly, so the profile is written out.
       await context.close().catch(() => undefined);
       options.onClose?.();

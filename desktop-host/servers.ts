@@ -79,6 +79,61 @@ export async function serveStatic(
   }
 }
 
+/** Where the web export keeps its scripts; their names carry a hash of their content. */
+export const BUNDLE_PATH = '/_expo/static/';
+
+/**
+ * Serves the export's scripts to the host page from loopback, instead of through the DevTools
+ * pipe. A hashed name never changes its content, so it may be cached for good, which also lets
+ * Chromium keep the compiled code. Only the host page's origin may read them (fonts and script
+ * errors need the CORS answer).
+ */
+export function bundleHandler(
+  distDir: string,
+  allowedOrigin: string,
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const base = normalize(distDir);
+  return async (req, res) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://bundle.invalid').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = normalize(join(base, pathname));
+    if (
+      (req.method !== 'GET' && req.method !== 'HEAD') ||
+      !pathname.startsWith(BUNDLE_PATH) ||
+      !file.startsWith(base + sep)
+    ) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'public, max-age=31536000, immutable',
+        'Access-Control-Allow-Origin': allowedOrigin,
+        Vary: 'Origin',
+        'Content-Length': String(body.length),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  };
+}
+
+/** The host page with its scripts taken from the bundle server at `origin`. */
+export function withBundleOrigin(html: string, origin: string): string {
+  return html.replaceAll(
+    `<script src="${BUNDLE_PATH}`,
+    `<script crossorigin="anonymous" src="${origin}${BUNDLE_PATH}`,
+  );
+}
+
 export interface BackendRequest {
   path: string;
   query: Record<string, string>;
