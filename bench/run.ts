@@ -1,17 +1,27 @@
-// npm run bench: the desktop host measured side by side with bare Chromium in one run.
-// Not part of the tests; the targets are printed beside the ratios.
-import { chromium, type Frame } from 'playwright-core';
+// npm run bench: the desktop host measured side by side with bare Chromium and with the framework
+// floor in one run. Not part of the tests; each figure is printed with its target.
+import { chromium, type Browser } from 'playwright-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type DemoSite, startDemoSite } from '../demo-site/server';
 import { ensureWebExport } from '../desktop-host/build';
-import { type DesktopHost, ROOT, startDesktopHost } from '../desktop-host/host';
+import {
+  type DesktopHost,
+  type DesktopHostOptions,
+  ROOT,
+  startDesktopHost,
+} from '../desktop-host/host';
 import { waitForSite } from '../desktop-host/waitForSite';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { bundleOf, largestPackages } from './bundleSize';
+import { ensureFloorExport, floorStart, serveFloor } from './floor';
+import { firstPaintAt, median, nestedFrame, PageWork, roundTrip } from './measure';
+import { longSession } from './session';
 
-const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? '7');
+const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? '9');
+const LOADS = Number(process.env.QUORVEL_BENCH_LOADS ?? '500');
 const CALLS = 300;
 const PAGES = [
   '/about.html',
@@ -20,78 +30,31 @@ const PAGES = [
   '/downloads.html',
   '/bridge-demo/calls.html',
 ];
+/** Pages per host in the comparison of the per-page work, in blocks taken in turn. */
+const WORK_PAGES = 40;
+const WORK_BLOCK = 10;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** Every setting that makes the app inject into pages, on; and off. */
+const INJECTING = { module_status_custom_css_js: '1', enable_text_selection: '0' };
+const NOT_INJECTING = { module_status_custom_css_js: '0', enable_text_selection: '1' };
+
+interface Row {
+  name: string;
+  value: string;
+  ratio?: number;
+  /** The target as printed, and whether the figure meets it. */
+  target?: string;
+  met?: boolean;
 }
 
-/** Epoch time of the document's first paint, once it happened. */
-async function firstPaintAt(frame: Frame): Promise<number> {
-  for (;;) {
-    const at = await frame
-      .evaluate(() => {
-        const paint = performance.getEntriesByType('paint')[0];
-        return paint ? performance.timeOrigin + paint.startTime : null;
-      })
-      .catch(() => null);
-    if (at !== null) return at;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-/**
- * Mean round trip of a call from the page, in ms: the median over batches of calls, each batch
- * timed as a whole (the page's clock is coarse), after a warm-up batch.
- */
-async function roundTrips(frame: Frame, via: 'bridge' | 'bareBinding'): Promise<number> {
-  const batches = await frame.evaluate(
-    async ({ calls, via }) => {
-      const w = window as unknown as {
-        QuorvelBridge: { callHandler(name: string): Promise<unknown> };
-        bareBinding(): Promise<unknown>;
-      };
-      const call =
-        via === 'bridge'
-          ? () => w.QuorvelBridge.callHandler('benchNoSuchHandler')
-          : () => w.bareBinding();
-      const means: number[] = [];
-      for (let batch = -1; batch < 10; batch += 1) {
-        const start = performance.now();
-        for (let i = 0; i < calls / 10; i += 1) await call();
-        if (batch >= 0) means.push((performance.now() - start) / (calls / 10));
-      }
-      return means;
-    },
-    { calls: CALLS, via },
-  );
-  return median(batches);
-}
-
-/** A nested frame of `url` in `frame`, loaded. */
-async function nestedFrame(frame: Frame, url: string): Promise<Frame> {
-  const handle = await frame.evaluateHandle(
-    (src) =>
-      new Promise<HTMLIFrameElement>((resolve, reject) => {
-        const iframe = document.createElement('iframe');
-        iframe.onload = () => resolve(iframe);
-        setTimeout(() => reject(new Error('the nested frame did not load')), 5000);
-        iframe.src = src;
-        document.body.append(iframe);
-      }),
-    url,
-  );
-  const nested = await handle.asElement()?.contentFrame();
-  if (!nested || !nested.url().startsWith(new URL(url).origin)) {
-    throw new Error(`the nested frame shows ${nested?.url() ?? 'nothing'}`);
-  }
-  return nested;
-}
+const say = (line: string) => process.stdout.write(`${line}\n`);
 
 async function main(): Promise<void> {
   const buildDir = join(ROOT, 'builds', 'demo');
-  await ensureWebExport(ROOT, buildDir, join(ROOT, 'dist'));
+  const distDir = join(ROOT, 'dist');
+  const floorDir = join(ROOT, '.desktop-state', 'bench-floor');
+  await ensureWebExport(ROOT, buildDir, distDir);
+  await ensureFloorExport(ROOT, floorDir);
   const settings = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
     string,
     string
@@ -104,133 +67,275 @@ async function main(): Promise<void> {
   } catch {
     site = await startDemoSite(0);
   }
-  const stateDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
-
-  // 1. Launch to the site's first paint: in the app (no splash) and bare.
-  // The app without its splash, so that launch times compare the site's first paint alone.
-  const hostOptions = {
+  const scratch = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+  const hostOptions = (
+    name: string,
+    overrides: Record<string, string> = {},
+  ): DesktopHostOptions => ({
     appUrl,
     siteUrl: site.url,
     headless: true,
     inletPort: 0,
-    stateDir,
-    settingsOverrides: { module_status_splash: '0' },
-  };
-  const appTimes: number[] = [];
-  const inFrameTimes: number[] = [];
-  const bareTimes: number[] = [];
+    stateDir: join(scratch, name),
+    // Without the splash, so that the start is the app's own.
+    settingsOverrides: { module_status_splash: '0', ...overrides },
+  });
+  const floor = await serveFloor(floorDir);
   const bare = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  // Run 0 warms both sides (disk cache, the demo server) and is not counted.
+  const rows: Row[] = [];
+  try {
+    rows.push(
+      ...(await startRows(hostOptions('start'), floor.url, join(scratch, 'floor'), bare, site)),
+    );
+    rows.push(
+      ...(await workRows(
+        hostOptions('inject', INJECTING),
+        hostOptions('plain', NOT_INJECTING),
+        appUrl,
+      )),
+    );
+    rows.push(...(await bridgeRows(hostOptions('bridge'), bare, site, appUrl)));
+    rows.push(...(await sessionRows(hostOptions('session'), appUrl)));
+  } finally {
+    await bare.close();
+    await floor.close();
+    await site.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  rows.push(...bundleRows(distDir));
+  print(rows);
+}
+
+/** App start against the floor, and the site in its frame against the same page bare. */
+async function startRows(
+  options: DesktopHostOptions,
+  floorUrl: string,
+  floorProfile: string,
+  bare: Browser,
+  site: DemoSite,
+): Promise<Row[]> {
+  const appStarts: number[] = [];
+  const floorStarts: number[] = [];
+  const inFrame: number[] = [];
+  const barePaints: number[] = [];
+  // Run 0 warms every side (disk, the servers, the profiles) and is not counted; the sides take
+  // turns so that the machine's load falls on all of them alike.
   for (let run = 0; run <= RUNS; run += 1) {
-    const started = Date.now();
-    const host = await startDesktopHost(hostOptions);
+    const host = await startDesktopHost(options);
     const hostOrigin = await host.page.evaluate(() => performance.timeOrigin);
-    const frame = await waitForSite(host.page, appUrl);
+    const frame = await waitForSite(host.page, options.appUrl);
+    const frameOrigin = await frame.evaluate(() => performance.timeOrigin);
     const paintedAt = await firstPaintAt(frame);
-    if (run > 0) {
-      appTimes.push(paintedAt - hostOrigin);
-      inFrameTimes.push(paintedAt - (await frame.evaluate(() => performance.timeOrigin)));
-    } else process.stdout.write(`bench: first launch took ${Date.now() - started} ms\n`);
     await host.close();
+    const floorAt = await floorStart(floorUrl, floorProfile);
 
     const context = await bare.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     await page.goto(new URL('/', site.url).href, { waitUntil: 'load' });
     const barePaint =
       (await firstPaintAt(page.mainFrame())) - (await page.evaluate(() => performance.timeOrigin));
-    if (run > 0) bareTimes.push(barePaint);
     await context.close();
+    if (run === 0) continue;
+    appStarts.push(frameOrigin - hostOrigin);
+    inFrame.push(paintedAt - frameOrigin);
+    floorStarts.push(floorAt);
+    barePaints.push(barePaint);
   }
-
-  // 2. The app's work per page after load stop, and 3. the bridge round trip.
-  const host: DesktopHost = await startDesktopHost(hostOptions);
-  // Every delivery and script of a page, timed in the launcher; the page's work after load stop
-  // runs from the start of the load stop delivery to the end of the last work still running.
-  let spans: { what: string; start: number; end: number }[] = [];
-  host.frames.onTiming = (what, _windowId, start, end) => spans.push({ what, start, end });
-  let frame = await waitForSite(host.page, appUrl);
-  const perPage: number[] = [];
-  for (const path of PAGES) {
-    spans = [];
-    await frame.evaluate((target) => {
-      location.href = target;
-    }, path);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    frame = await waitForSite(host.page, appUrl);
-    const loadStop = spans.find((span) => span.what === 'loadStop');
-    if (loadStop) {
-      const after = spans.filter((span) => span.end >= loadStop.start);
-      perPage.push(Math.max(...after.map((span) => span.end)) - loadStop.start);
-    }
-  }
-
-  const bridge = await roundTrips(frame, 'bridge');
-  // A frame of another origin cannot reach the host page: its calls go through the launcher.
-  // Answered here, not by a server: a loopback server is out of a public page's reach.
-  await host.page.route('http://other-origin.invalid/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>another origin</p>' }),
-  );
-  const viaLauncher = await nestedFrame(frame, 'http://other-origin.invalid/')
-    .then((nested) => roundTrips(nested, 'bridge'))
-    .catch((error: unknown) => {
-      process.stdout.write(`bench: no frame of another origin: ${String(error)}\n`);
-      return null;
-    });
-  await host.close();
-
-  const bareContext = await bare.newContext();
-  const barePage = await bareContext.newPage();
-  await barePage.exposeBinding('bareBinding', () => null);
-  await barePage.goto(new URL('/', site.url).href);
-  const binding = await roundTrips(barePage.mainFrame(), 'bareBinding');
-  await bare.close();
-  await site.close();
-  rmSync(stateDir, { recursive: true, force: true });
-
-  const firstPaintRatio = median(appTimes) / median(bareTimes);
-  const bridgeRatio = bridge / binding;
-  const rows = [
-    [
-      'first paint: app / bare',
-      `${median(appTimes).toFixed(0)} ms / ${median(bareTimes).toFixed(0)} ms`,
-      `${firstPaintRatio.toFixed(2)}x`,
-      '<= 1.10x',
-    ],
-    [
-      "  of which the app's start to its frame",
-      `${(median(appTimes) - median(inFrameTimes)).toFixed(0)} ms`,
-      '',
-      '',
-    ],
-    [
-      '  of which the site in its frame',
-      `${median(inFrameTimes).toFixed(0)} ms`,
-      `${(median(inFrameTimes) / median(bareTimes)).toFixed(2)}x`,
-      '',
-    ],
-    [
-      'app work per page after load stop',
-      `${median(perPage).toFixed(1)} ms (median of ${perPage.length})`,
-      '',
-      '<= 15 ms',
-    ],
-    [
-      'bridge call / bare binding',
-      `${bridge.toFixed(3)} ms / ${binding.toFixed(3)} ms`,
-      `${bridgeRatio.toFixed(2)}x`,
-      '<= 1.2x',
-    ],
-    [
-      '  a frame of another origin',
-      viaLauncher === null ? 'n/a' : `${viaLauncher.toFixed(3)} ms`,
-      viaLauncher === null ? '' : `${(viaLauncher / binding).toFixed(2)}x`,
-      '',
-    ],
+  const app = median(appStarts);
+  const floor = median(floorStarts);
+  const frame = median(inFrame);
+  const bareMedian = median(barePaints);
+  return [
+    {
+      name: 'app start to the site frame / floor',
+      value: `${app.toFixed(0)} ms / ${floor.toFixed(0)} ms (median of ${RUNS})`,
+      ratio: app / floor,
+      target: '<= 1.25x',
+      met: app / floor <= 1.25,
+    },
+    {
+      name: 'site in its frame / bare, first paint',
+      value: `${frame.toFixed(0)} ms / ${bareMedian.toFixed(0)} ms`,
+      ratio: frame / bareMedian,
+      target: '<= 1.10x',
+      met: frame / bareMedian <= 1.1,
+    },
   ];
-  console.log('\nbench: medians of', RUNS, 'launches,', PAGES.length, 'pages,', CALLS, 'calls');
-  for (const [name, value, ratio, target] of rows) {
-    console.log(`  ${name.padEnd(36)} ${value.padEnd(32)} ${ratio.padEnd(7)} target ${target}`);
+}
+
+/** Per-page work after load stop, with every injecting setting on and with all of them off. */
+async function workRows(
+  injecting: DesktopHostOptions,
+  plain: DesktopHostOptions,
+  appUrl: string,
+): Promise<Row[]> {
+  const hosts = [await startDesktopHost(injecting), await startDesktopHost(plain)];
+  const works = hosts.map((host) => new PageWork(host));
+  const results: number[][] = [[], []];
+  try {
+    // Warm both: the first pages of a session load what later ones find ready.
+    for (const [index, host] of hosts.entries()) {
+      const frame = await waitForSite(host.page, appUrl);
+      for (const path of PAGES) await works[index].load(frame, path);
+    }
+    for (let done = 0; done < WORK_PAGES; done += WORK_BLOCK) {
+      for (const [index, host] of hosts.entries()) {
+        for (let page = 0; page < WORK_BLOCK; page += 1) {
+          const frame = await waitForSite(host.page, appUrl);
+          results[index].push(await works[index].load(frame, PAGES[(done + page) % PAGES.length]));
+        }
+      }
+    }
+  } finally {
+    for (const host of hosts) await host.close();
   }
+  const [withInjections, without] = results.map(median);
+  return [
+    {
+      name: 'app work per page after load stop',
+      value: `${withInjections.toFixed(1)} ms (median of ${results[0].length})`,
+      target: '<= 15 ms',
+      met: withInjections <= 15,
+    },
+    {
+      name: '  against no injecting settings',
+      value: `${withInjections.toFixed(1)} ms / ${without.toFixed(1)} ms`,
+      ratio: withInjections / without,
+      target: '<= 1.10x',
+      met: withInjections / without <= 1.1,
+    },
+  ];
+}
+
+/** A bridge call from a frame of another origin, against a bare binding; taken in turns. */
+async function bridgeRows(
+  options: DesktopHostOptions,
+  bare: Browser,
+  site: DemoSite,
+  appUrl: string,
+): Promise<Row[]> {
+  const host: DesktopHost = await startDesktopHost(options);
+  const bareContext = await bare.newContext();
+  try {
+    const frame = await waitForSite(host.page, appUrl);
+    // A frame of another origin cannot reach the host page: its calls go through the launcher.
+    // Answered here, not by a server: a loopback server is out of a public page's reach.
+    await host.page.route('http://other-origin.invalid/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>another origin</p>' }),
+    );
+    const other = await nestedFrame(frame, 'http://other-origin.invalid/');
+    const barePage = await bareContext.newPage();
+    await barePage.exposeBinding('bareBinding', () => null);
+    await barePage.goto(new URL('/', site.url).href);
+    const sameOrigin: number[] = [];
+    const viaLauncher: number[] = [];
+    const binding: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      sameOrigin.push(await roundTrip(frame, 'bridge', CALLS));
+      viaLauncher.push(await roundTrip(other, 'bridge', CALLS));
+      binding.push(await roundTrip(barePage.mainFrame(), 'bareBinding', CALLS));
+    }
+    const [site0, launcher, bareBinding] = [sameOrigin, viaLauncher, binding].map(median);
+    return [
+      {
+        name: 'bridge call, another origin / bare binding',
+        value: `${launcher.toFixed(3)} ms / ${bareBinding.toFixed(3)} ms`,
+        ratio: launcher / bareBinding,
+        target: '<= 1.2x',
+        met: launcher / bareBinding <= 1.2,
+      },
+      {
+        name: "  from the site's own page",
+        value: `${site0.toFixed(3)} ms`,
+        ratio: site0 / bareBinding,
+      },
+    ];
+  } finally {
+    await bareContext.close();
+    await host.close();
+  }
+}
+
+async function sessionRows(options: DesktopHostOptions, appUrl: string): Promise<Row[]> {
+  const host = await startDesktopHost(options);
+  const early = Math.max(1, Math.round(LOADS / 10));
+  let result;
+  try {
+    result = await longSession(
+      host,
+      appUrl,
+      PAGES,
+      { loads: LOADS, early, window: 20, bursts: 10, callsPerBurst: 1000 },
+      say,
+    );
+  } finally {
+    await host.close();
+  }
+  const heap = result.heapLate / result.heapEarly;
+  const work = result.workLate / result.workEarly;
+  const spread = result.callP99 / result.callMedian;
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+  return [
+    {
+      name: `long session: heap after ${result.loads} / ${early} loads`,
+      value: `${mb(result.heapLate)} / ${mb(result.heapEarly)}`,
+      ratio: heap,
+      target: '<= 1.10x',
+      met: heap <= 1.1,
+    },
+    {
+      name: `  work per page at load ${result.loads} / ${early}`,
+      value: `${result.workLate.toFixed(1)} ms / ${result.workEarly.toFixed(1)} ms (medians of 20)`,
+      ratio: work,
+      target: '<= 1.10x',
+      met: work <= 1.1,
+    },
+    {
+      name: '  bridge calls lost or failed',
+      value: `${result.lost} lost, ${result.failed} failed of ${result.calls}`,
+      target: 'none',
+      met: result.lost === 0 && result.failed === 0 && result.calls > 0,
+    },
+    {
+      name: '  call in a burst of 1,000: p99 / median',
+      value: `${result.callP99.toFixed(2)} ms / ${result.callMedian.toFixed(2)} ms`,
+      ratio: spread,
+      target: '<= 5x',
+      met: spread <= 5,
+    },
+  ];
+}
+
+function bundleRows(distDir: string): Row[] {
+  const bundle = bundleOf(distDir);
+  const largest = largestPackages(distDir);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  return [
+    {
+      name: 'desktop bundle',
+      value: kb(bundle.bytes),
+    },
+    {
+      name: '  largest packages',
+      value: largest
+        ? largest.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')
+        : 'no source map',
+    },
+  ];
+}
+
+function print(rows: Row[]): void {
+  say('\nbench (medians; the machine is shared, so figures move from run to run)');
+  for (const row of rows) {
+    const ratio = row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`;
+    const target = row.target === undefined ? '' : `target ${row.target}`;
+    const verdict = row.met === undefined ? '' : row.met ? 'met' : 'MISSED';
+    say(
+      `  ${row.name.padEnd(44)} ${row.value.padEnd(44)} ${ratio.padEnd(7)} ${target.padEnd(16)} ${verdict}`,
+    );
+  }
+  const missed = rows.filter((row) => row.met === false).length;
+  say(missed ? `\n${missed} target(s) missed` : '\nevery target met');
 }
 
 main().catch((error: unknown) => {
