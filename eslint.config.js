@@ -4,7 +4,15 @@ const { defineConfig } = require('eslint/config');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/*', 'dist/*', '.expo/*', 'android/*', 'ios/*', 'src/generated/*'],
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      '.expo/*',
+      '.desktop-state/*',
+      'android/*',
+      'ios/*',
+      'src/generated/*',
+    ],
   },
   {
     // Page scripts run inside whatever site the app shows, evaluated again on every page load:
