@@ -47,8 +47,8 @@ describe('downloads', () => {
     expect(readFileSync(join(downloadsDir(), 'quarterly-report (2).pdf'), 'utf8')).toContain(
       '%PDF-1.4',
     );
-    // nothing is left behind in the app's documents folder
-    expect(readdirSync(join(app.stateDir, 'documents'))).toEqual([]);
+    // nothing is left behind in the app's documents folder (deleted once the copy is in place)
+    await eventually(() => expect(readdirSync(join(app.stateDir, 'documents'))).toEqual([]));
     expect(new URL(frame.url()).pathname).toBe('/downloads.html');
 
     const bar = app.page.getByTestId('message-bar').filter({ hasText: 'File Download Completed.' });
