@@ -148,9 +148,9 @@ export class FrameEvents {
       if (url) await this.navigateAsPage(entry.id, url);
       return;
     }
+    // A window the app refuses is not opened at all: the page gets none, as on the phone.
     const windowId = this.nextPopupId++;
-    const taken = await this.host.deliver(entry.id, 'createWindow', { windowId, url });
-    if (!taken && url) await this.navigateAsPage(entry.id, url);
+    await this.host.deliver(entry.id, 'createWindow', { windowId, url });
   }
 
   /** A navigation as if the page started it: it is offered to the policy. */

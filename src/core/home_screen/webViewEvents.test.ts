@@ -82,9 +82,11 @@ describe('myWebViewEvents', () => {
     expect(state.pullToRefreshController?.isRefreshing()).toBe(false);
   });
 
-  it('leaves popups unwired', () => {
-    const { events } = setUp();
-    expect(events.onCreateWindow).toBeUndefined();
+  it('offers new windows to the popup handler, which refuses them when popups are off', async () => {
+    const { events, controller } = setUp({ allow_opening_popup_window: '0' });
+    await expect(
+      events.onCreateWindow?.(controller, { windowId: 1, url: 'https://site.example/p' }),
+    ).resolves.toBe(false);
   });
 
   it("answers the page's permission, location and credential requests", async () => {

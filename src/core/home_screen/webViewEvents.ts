@@ -10,6 +10,7 @@ import {
 } from '../../platform/webview';
 import { onDownloadStartRequest } from './downloadStart';
 import { onReceivedHttpAuthRequest } from './httpAuth';
+import { popupWindow } from './popupWindow';
 import { type HomeScreenState, setState } from './state';
 import { onGeolocationPermissionsShowPrompt, onPermissionRequest } from './webPermissions';
 
@@ -48,6 +49,9 @@ export function myWebViewEvents(state: HomeScreenState): WebViewEvents {
     },
     shouldOverrideUrlLoading(controller, action) {
       return overrideUrlLoading(state, controller, action.url, action);
+    },
+    onCreateWindow(controller, action) {
+      return popupWindow(state, controller, action);
     },
     onUpdateVisitedHistory(_controller, url) {
       setState(state, () => {

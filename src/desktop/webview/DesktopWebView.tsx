@@ -57,7 +57,9 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
       userAgent: props.settings.userAgent,
       disableContextMenu: props.settings.disableContextMenu,
       hideScrollBars: props.settings.hideScrollBars,
-      supportMultipleWindows: props.settings.supportMultipleWindows,
+      // as on the phone: new windows are offered only to a web view that can host them
+      supportMultipleWindows:
+        props.settings.supportMultipleWindows && props.events.onCreateWindow !== undefined,
     })
       .then(() => {
         if (!live) return;

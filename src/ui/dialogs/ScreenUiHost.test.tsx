@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import type { DialogHandle } from '../../platform/dialogs';
@@ -127,6 +128,39 @@ describe('the screen dialogs', () => {
     fireEvent.press(screen.getByTestId('popup-dialog-1-backdrop'));
     await outer.closed;
     expect(screen.queryByText('window 1')).toBeNull();
+  });
+
+  it('a back press closes only the topmost dialog; a credentials dialog keeps what was typed', async () => {
+    const presses: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      presses.push(handler);
+      return { remove: () => presses.splice(presses.indexOf(handler), 1) && undefined };
+    });
+    // as the platform does: the newest listener first, until one handles the press
+    const pressBack = () =>
+      act(() => void [...presses].reverse().some((press) => press() === true));
+    const store = renderHost();
+    let confirm: Promise<boolean> = Promise.resolve(true);
+    let credentials: Promise<unknown> = Promise.resolve(null);
+    act(() => {
+      confirm = store.ui.confirm(exitDialog);
+      credentials = store.ui.askCredentials(credentialsDialog);
+    });
+    fireEvent.changeText(
+      screen.getByTestId('credentials-username', { includeHiddenElements: true }),
+      'ada',
+    );
+    pressBack();
+    await expect(credentials).resolves.toEqual({
+      closedBy: 'dismissed',
+      username: 'ada',
+      password: '',
+    });
+    expect(store.snapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['confirm']);
+    pressBack();
+    await expect(confirm).resolves.toBe(false);
+    expect(store.snapshot().dialogs).toEqual([]);
+    jest.restoreAllMocks();
   });
 
   it('closes every open dialog as dismissed when the screen goes away', async () => {

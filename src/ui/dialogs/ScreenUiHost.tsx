@@ -1,5 +1,12 @@
-import { type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
 import { Button, Dialog, Modal, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import type { PopupDialog } from '../../platform/dialogs';
@@ -24,16 +31,9 @@ export function ScreenUiHost({ store, renderPopup }: Props): ReactElement {
             return <CredentialsView key={dialog.id} store={store} dialog={dialog} />;
           case 'popup':
             return (
-              <Modal
-                key={dialog.id}
-                visible
-                onDismiss={() => store.closePopup(dialog.id)}
-                testID={`popup-dialog-${dialog.popup.windowId}`}
-                style={styles.popupInset}
-                contentContainerStyle={styles.popupContent}
-              >
+              <PopupView key={dialog.id} store={store} dialog={dialog}>
                 {renderPopup?.(dialog.popup)}
-              </Modal>
+              </PopupView>
             );
         }
       })}
@@ -60,6 +60,48 @@ export function ScreenUiHost({ store, renderPopup }: Props): ReactElement {
   );
 }
 
+/**
+ * The back button closes the dialog that registered last, which is the topmost: dialogs mount in
+ * the order they open. Paper's own handling of it does not exist in a browser.
+ */
+function useBackPressCloses(close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+function PopupView({
+  store,
+  dialog,
+  children,
+}: {
+  store: ScreenUiStore;
+  dialog: Extract<OpenDialog, { kind: 'popup' }>;
+  children: ReactNode;
+}): ReactElement {
+  const close = () => store.closePopup(dialog.id);
+  useBackPressCloses(close);
+  return (
+    <Modal
+      visible
+      onDismiss={close}
+      testID={`popup-dialog-${dialog.popup.windowId}`}
+      style={styles.popupInset}
+      contentContainerStyle={styles.popupContent}
+    >
+      {children}
+    </Modal>
+  );
+}
+
 function ConfirmView({
   store,
   dialog,
@@ -68,6 +110,7 @@ function ConfirmView({
   dialog: Extract<OpenDialog, { kind: 'confirm' }>;
 }): ReactElement {
   const { message, confirmText, cancelText, title } = dialog.dialog;
+  useBackPressCloses(() => store.answerConfirm(dialog.id, false));
   return (
     <Dialog visible onDismiss={() => store.answerConfirm(dialog.id, false)} testID="confirm-dialog">
       {title ? <Dialog.Title>{title}</Dialog.Title> : null}
@@ -94,6 +137,7 @@ function CredentialsView({
   const { title, message, usernameLabel, passwordLabel, okText, cancelText } = dialog.dialog;
   const close = (closedBy: 'ok' | 'cancel' | 'dismissed') =>
     store.answerCredentials(dialog.id, { closedBy, username, password });
+  useBackPressCloses(() => close('dismissed'));
   return (
     <Dialog visible onDismiss={() => close('dismissed')} testID="credentials-dialog">
       <Dialog.Title style={styles.credentialsTitle}>{title}</Dialog.Title>

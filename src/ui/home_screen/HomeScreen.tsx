@@ -34,6 +34,7 @@ import { DrawerSlot } from './slots/drawer';
 import { FloatingSlot, fabPosition } from './slots/floating';
 import { LoadingOverlaySlot } from './slots/loadingOverlay';
 import { MainWebViewSlot } from './slots/webView';
+import { PopupWindowView } from './PopupWindowView';
 
 export interface HomeScreenProps {
   settings: SettingsMap;
@@ -73,7 +74,10 @@ export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactEl
   return (
     <>
       <HomeFrame key={state.screenFrameKey} state={state} />
-      <ScreenUiHost store={screenUi} />
+      <ScreenUiHost
+        store={screenUi}
+        renderPopup={(popup) => <PopupWindowView state={state} windowId={popup.windowId} />}
+      />
     </>
   );
 }
