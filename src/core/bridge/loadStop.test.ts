@@ -111,18 +111,32 @@ describe('onMainLoadStop', () => {
   });
 
   it.each([
-    ['the site', SITE, ['app info', 'page check', 'token']],
-    ['a sub-domain of the site', 'https://shop.site.example/', ['app info', 'page check', 'token']],
-    ['another site', 'https://evil.example/', ['app info', 'page check']],
-  ])('writes the push token on %s only', async (_case, page, expected) => {
-    const { state, controller } = setUp(
+    // The web view named the page: the token goes in the same trip, guarded by that address.
+    ['the site', SITE, SITE, ['app info', 'token'], 1],
+    [
+      'a sub-domain of the site',
+      'https://shop.site.example/',
+      'https://shop.site.example/',
+      ['app info', 'token'],
+      1,
+    ],
+    ['another site', 'https://evil.example/', 'https://evil.example/', ['app info'], 1],
+    // No name: the page's address is read first, then the token written in a second trip.
+    ['the site, unnamed', SITE, null, ['app info', 'page check', 'token'], 2],
+    ['another site, unnamed', 'https://evil.example/', null, ['app info', 'page check'], 1],
+  ])('writes the push token on %s only', async (_case, page, reported, expected, trips) => {
+    const { state, fakes, controller } = setUp(
       { module_status_custom_css_js: '0', enable_text_selection: '1' },
       page,
     );
     state.firebaseToken = 'tok-1';
-    await onMainLoadStop(state, controller, page);
+    await onMainLoadStop(state, controller, reported);
     await flushMicrotasks();
     expect(kinds(controller.scripts).slice(7)).toEqual(expected);
+    expect(controller.batches).toHaveLength(trips);
+    const token = controller.scripts.find((source) => source.includes('tok-1'));
+    if (token) expect(token).toContain(`if (location.href === ${JSON.stringify(page)})`);
+    else expect(fakes.log.join('\n')).toMatch(/push token not written: the page is not the site/);
   });
 
   it('writes no token script while the token is unknown', async () => {

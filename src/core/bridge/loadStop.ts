@@ -5,6 +5,7 @@ import {
   appInfoScripts,
   PAGE_URL_SCRIPT,
   pageInjectionScripts,
+  tokenScriptsFor,
   writeTokenIfSite,
 } from '../injections';
 import { SHIMMED_HANDLERS, shimScript } from './shims';
@@ -69,9 +70,13 @@ export async function onMainLoadStop(
 ): Promise<void> {
   const { settings } = state;
   const shims = shimScripts(await audioControllerScript(state));
-  // The page's address is read after the app info only when there is a token to write.
-  const checkPage = state.firebaseToken !== '';
-  const appInfo = [...appInfoScripts(settings), ...(checkPage ? [PAGE_URL_SCRIPT] : [])];
+  // The token follows the app info in the same trip when the web view named the page; without
+  // a name the page's address is read there, and the token written once it is known.
+  const checkPage = state.firebaseToken !== '' && !url;
+  const appInfo = [
+    ...appInfoScripts(settings),
+    ...(checkPage ? [PAGE_URL_SCRIPT] : url ? tokenScriptsFor(state, url) : []),
+  ];
   const scripts = [...shims, ...appInfo, ...pageInjectionScripts(settings)];
   let results: unknown[] = [];
   try {

@@ -147,6 +147,21 @@ export async function writeTokenIfSite(
   await evaluateInOrder(controller, [tokenScript(token, pageUrl)]);
 }
 
+/**
+ * The token script for a page the web view named when it stopped loading, when that page is the
+ * site's: it writes only while the page is still at that address, so it can go in the same trip
+ * as the other page scripts. None while the token is unknown.
+ */
+export function tokenScriptsFor(state: HomeScreenState, loadedUrl: string): string[] {
+  const token = state.firebaseToken;
+  if (token === '') return [];
+  if (!isSiteUrl(text(state.settings, 'app_url'), loadedUrl)) {
+    state.ports.logger.log('injections: push token not written: the page is not the site');
+    return [];
+  }
+  return [tokenScript(token, loadedUrl)];
+}
+
 /** The script that answers the page's address; sent after the app info when a token is known. */
 export const PAGE_URL_SCRIPT = 'location.href';
 
