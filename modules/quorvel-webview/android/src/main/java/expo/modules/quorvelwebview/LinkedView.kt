@@ -33,6 +33,8 @@ internal class LinkedView(
   private var documentStartSource: String? = null
   private var refreshLayout: PageRefreshLayout? = null
   private var pausedWithApp = false
+  /** The page window this popup hosts, once attached. */
+  private var hostedWindow: Int? = null
 
   private val downloadListener = DownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
     val name = key ?: return@DownloadListener
@@ -51,7 +53,7 @@ internal class LinkedView(
   }
 
   /** Applies the app's options; answers what could be done. */
-  fun apply(next: AttachOptions): Map<String, Any> {
+  fun applyOptions(next: AttachOptions): Map<String, Any> {
     options = next
     // The app's own handler replaces the component's listener, which saves into public
     // Downloads by itself and drops blob and data URLs; a web view without one gets none.
@@ -62,8 +64,10 @@ internal class LinkedView(
       val layout = refreshLayout ?: mountRefreshLayout()
       layout.isEnabled = refresh.enabled
       layout.atTopFunction = refresh.atTopFunction
-      refresh.color?.let { layout.setColorSchemeColors(it.toArgb()) }
-      refresh.backgroundColor?.let { layout.setProgressBackgroundColorSchemeColor(it.toArgb()) }
+      val color = refresh.color
+      if (color != null) layout.setColorSchemeColors(color.toArgb())
+      val background = refresh.backgroundColor
+      if (background != null) layout.setProgressBackgroundColorSchemeColor(background.toArgb())
     } else {
       refreshLayout?.isEnabled = false
     }
@@ -96,7 +100,9 @@ internal class LinkedView(
 
   /** Gives the popup web view the window its opener's page asked for. */
   private fun attachWindow(windowId: Int): Boolean {
+    if (hostedWindow == windowId) return true
     val parked = WebViewRegistry.windows.remove(windowId) ?: return false
+    hostedWindow = windowId
     val transport = parked.message.obj as android.webkit.WebView.WebViewTransport
     transport.webView = webView
     parked.message.sendToTarget()

@@ -54,7 +54,7 @@ internal object WebViewRegistry {
     view.key = key
     if (key == null) return
     byKey[key] = view
-    pendingOptions.remove(key)?.let { view.apply(it) }
+    pendingOptions.remove(key)?.let { view.applyOptions(it) }
   }
 
   /** The app's options for a view; kept until the view is mounted when it is not yet. */
@@ -65,7 +65,7 @@ internal object WebViewRegistry {
       val waiting = options.windowId?.let { windows.containsKey(it) } ?: false
       return mapOf("documentStartScript" to false, "window" to waiting)
     }
-    return view.apply(options)
+    return view.applyOptions(options)
   }
 
   fun detach(key: String) {
