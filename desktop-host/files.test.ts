@@ -55,4 +55,80 @@ describe('the desktop files', () => {
     await expect(files.delete(kept)).rejects.toThrow('outside the app folder');
     expect(existsSync(kept)).toBe(true);
   });
+
+  describe('manager downloads', () => {
+    let requests: { url: string; headers: Record<string, string> }[];
+    let failures: number;
+    let clock: number;
+
+    // A server sending "abc" in three parts, 300 ms apart, after `failures` refusals.
+    const fetchUrl = (async (url: string, init: { headers: Record<string, string> }) => {
+      requests.push({ url, headers: init.headers });
+      if (failures > 0) {
+        failures -= 1;
+        return { ok: false, status: 503 };
+      }
+      const parts = ['a', 'b', 'c'].map((part) => new TextEncoder().encode(part));
+      return {
+        ok: true,
+        status: 200,
+        headers: { get: (name: string) => (name === 'content-length' ? '3' : null) },
+        body: {
+          getReader: () => ({
+            read: async () => {
+              clock += 300;
+              const value = parts.shift();
+              return value ? { done: false, value } : { done: true, value: undefined };
+            },
+          }),
+        },
+      };
+    }) as unknown as typeof fetch;
+
+    beforeEach(() => {
+      requests = [];
+      failures = 0;
+      clock = 0;
+      jest.spyOn(Date, 'now').mockImplementation(() => clock);
+      files = new DesktopFiles(
+        stateDir,
+        () => undefined,
+        (url) => url.replace('https://site.example/', 'http://127.0.0.1:9/'),
+        fetchUrl,
+      );
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('fetches with the headers into a task folder and reports progress on the way', async () => {
+      const progress: number[] = [];
+      const result = await files.download(
+        'https://site.example/r.pdf',
+        'r.pdf',
+        { Cookie: 'sid=1', 'User-Agent': 'UA', Accept: '' },
+        5,
+        (fraction) => progress.push(fraction),
+      );
+      expect(result.status).toBe('complete');
+      expect(result.filePath).toMatch(/\/documents\/task-[0-9a-f]+\/r\.pdf$/);
+      expect(readFileSync(result.filePath!, 'utf8')).toBe('abc');
+      // the real server of the app's origin is asked; an empty header is not sent
+      expect(requests).toEqual([
+        { url: 'http://127.0.0.1:9/r.pdf', headers: { Cookie: 'sid=1', 'User-Agent': 'UA' } },
+      ]);
+      expect(progress.map((fraction) => fraction.toFixed(2))).toEqual(['0.33', '0.67', '1.00']);
+    });
+
+    it('tries again after a failure, and gives up after the retries', async () => {
+      failures = 2;
+      const url = 'https://site.example/r.pdf';
+      await expect(files.download(url, 'r.pdf', {}, 5)).resolves.toMatchObject({
+        status: 'complete',
+      });
+      expect(requests).toHaveLength(3);
+      requests = [];
+      failures = 10;
+      await expect(files.download(url, 'r.pdf', {}, 2)).resolves.toEqual({ status: 'failed' });
+      expect(requests).toHaveLength(3);
+    });
+  });
 });

@@ -23,6 +23,32 @@ function isTaken(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'EEXIST';
 }
 
+// Progress is reported as the phone's manager does: now and then, not per chunk.
+const PROGRESS_INTERVAL_MS = 250;
+
+async function readWithProgress(
+  response: Response,
+  onProgress: (fraction: number) => void,
+): Promise<Buffer> {
+  const total = Number(response.headers.get('content-length') ?? '');
+  if (!response.body || !(total > 0)) return Buffer.from(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let reported = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    if (Date.now() - reported >= PROGRESS_INTERVAL_MS) {
+      reported = Date.now();
+      onProgress(Math.min(1, received / total));
+    }
+  }
+  return Buffer.concat(chunks);
+}
+
 export class DesktopFiles {
   readonly documents: string;
 
@@ -31,6 +57,7 @@ export class DesktopFiles {
     private readonly log: Log,
     /** Where a URL of the app's origin is really served (tests, previews). */
     private readonly mapped: (url: string) => string = (url) => url,
+    private readonly fetchUrl: typeof fetch = (input, init) => fetch(input, init),
   ) {
     this.documents = join(stateDir, 'documents');
   }
@@ -44,15 +71,19 @@ export class DesktopFiles {
     fileName: string,
     headers: Record<string, string>,
     retries: number,
+    onProgress: (fraction: number) => void = () => undefined,
   ): Promise<{ status: 'complete' | 'failed'; filePath?: string }> {
     const dir = join(this.documents, `task-${randomBytes(6).toString('hex')}`);
     const path = join(dir, plainFileName(fileName));
     const sent = Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
     for (let attempt = 0; attempt <= Math.max(0, retries); attempt += 1) {
       try {
-        const response = await fetch(this.mapped(url), { headers: sent, redirect: 'follow' });
+        const response = await this.fetchUrl(this.mapped(url), {
+          headers: sent,
+          redirect: 'follow',
+        });
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        const body = Buffer.from(await response.arrayBuffer());
+        const body = await readWithProgress(response, onProgress);
         await mkdir(dir, { recursive: true });
         await writeFile(path, body);
         this.log(`downloads: fetched ${basename(path)} (${body.length} bytes)`);

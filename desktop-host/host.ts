@@ -245,6 +245,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
         String(p.fileName),
         (p.headers ?? {}) as Record<string, string>,
         Number(p.retries ?? 0),
+        (fraction) => void deliver(null, 'downloadProgress', { id: p.progressId, fraction }),
       ),
     'files.exists': (p) => files.exists(String(p.path)),
     'files.existsIn': (p) => files.existsIn(String(p.folder), String(p.name)),

@@ -64,9 +64,13 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
   const deepLinkListeners = new Set<(url: string) => void>();
   const granted = new Map<PermissionName, PermissionStatus>();
   let notificationTap: (payload: string) => void = () => undefined;
+  const downloadProgress = new Map<string, (fraction: number) => void>();
+  let downloads = 0;
 
   receiveAppWide((type, payload) => {
-    if (type === 'push') {
+    if (type === 'downloadProgress') {
+      downloadProgress.get(String(payload.id))?.(Number(payload.fraction));
+    } else if (type === 'push') {
       const message = payload.message as PushMessage;
       const normalised: PushMessage = { ...message, data: message.data ?? {} };
       if (payload.mode === 'tap') {
@@ -157,13 +161,20 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
       download: async (task, onProgress, onStatus) => {
         onStatus('enqueued');
         onStatus('running');
+        const progressId = `download-${(downloads += 1)}`;
+        let reported = 0;
+        downloadProgress.set(progressId, (fraction) => {
+          reported = fraction;
+          onProgress(fraction);
+        });
         const result = await hostCall<{ status: DownloadStatus; filePath?: string }>('download', {
           url: task.url,
           fileName: task.fileName,
           headers: task.headers,
           retries: task.retries,
-        });
-        if (result.status === 'complete') onProgress(1);
+          progressId,
+        }).finally(() => downloadProgress.delete(progressId));
+        if (result.status === 'complete' && reported < 1) onProgress(1);
         onStatus(result.status);
         return result;
       },
