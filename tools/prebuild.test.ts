@@ -12,6 +12,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,7 +36,14 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 function projectWith(name: string, buildDir: string): string {
   const root = join(work, name);
   mkdirSync(join(root, 'assets'), { recursive: true });
-  for (const entry of ['app.json', 'app.config.js', 'package.json', 'plugins']) {
+  for (const entry of [
+    'app.json',
+    'app.config.js',
+    'package.json',
+    'plugins',
+    'modules',
+    'react-native.config.js',
+  ]) {
     cpSync(join(repo, entry), join(root, entry), { recursive: true });
   }
   cpSync(join(repo, 'assets', 'fonts'), join(root, 'assets', 'fonts'), { recursive: true });
@@ -73,6 +81,19 @@ function shopBuild(): string {
     JSON.stringify({ displayName: 'Shop & Go', icon: 'native/icon.png', scheme: 'shopgo' }),
   );
   return dir;
+}
+
+/** What Gradle's autolinking will link into the Android app, asked the way the project asks. */
+function autolinking(root: string, command: 'resolve' | 'react-native-config') {
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [require.resolve('expo/package.json')],
+  });
+  const result = spawnSync(process.execPath, [cli, command, '--platform', 'android', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`autolinking ${command}: ${result.stderr}`);
+  return JSON.parse(result.stdout);
 }
 
 function generate(root: string, platform: 'android' | 'ios'): void {
@@ -268,6 +289,26 @@ describe('the demo build as a native project', () => {
     expect(android.appGradle).toMatch(
       /release \{\s*if \(findProperty\('QUORVEL_UPLOAD_STORE_FILE'\)\) \{\s*storeFile file\(findProperty\('QUORVEL_UPLOAD_STORE_FILE'\)\)/,
     );
+  });
+
+  it("links the web view extension's module and its package in place of the stock one", () => {
+    const modules: {
+      packageName: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[] = autolinking(android.root, 'resolve').modules;
+    const extension = modules.find((m) => m.packageName === 'quorvel-webview');
+    expect(extension?.projects[0]).toMatchObject({
+      sourceDir: join(android.root, 'modules', 'quorvel-webview', 'android'),
+      modules: [{ classifier: 'expo.modules.quorvelwebview.QuorvelWebViewModule' }],
+    });
+    const dependencies: Record<string, { platforms: { android?: Record<string, string> | null } }> =
+      autolinking(android.root, 'react-native-config').dependencies;
+    expect(dependencies['react-native-webview'].platforms.android).toMatchObject({
+      packageImportPath: 'import expo.modules.quorvelwebview.QuorvelWebViewPackage;',
+      packageInstance: 'new QuorvelWebViewPackage()',
+    });
+    const instances = Object.values(dependencies).map((d) => d.platforms.android?.packageInstance);
+    expect(instances).not.toContain('new RNCWebViewPackage()');
   });
 
   it('carries the identity, usage texts, background modes and orientation on iOS', () => {
