@@ -55,7 +55,7 @@ describe('back button road', () => {
     expect(app.host.logs).toContain('host: the app closed itself; ending the session');
   });
 
-  it('asks before closing on a quick second press, and stays when the answer is no', async () => {
+  async function quickSecondPress() {
     app = await startApp({ settings: { exit_on_double_click: '1' } });
     await (await app.siteFrame()).locator('#about').click();
     await app.waitForPath('/about.html');
@@ -64,15 +64,29 @@ describe('back button road', () => {
     const dialog = app.page.getByTestId('confirm-dialog');
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.textContent()).toContain('Are you sure you want to close this app?');
+    return dialog;
+  }
+
+  it('asks before closing on a quick second press, and stays when the answer is no', async () => {
+    const dialog = await quickSecondPress();
     await dialog.getByText('No', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await app.waitForPath('/');
+    expect((await app.waitForPath('/')).url()).toBe(app.url('/'));
+    expect(app.host.logs).not.toContain('host: the app closed itself; ending the session');
+  });
 
-    await app.host.back();
-    await app.host.back();
-    await dialog.waitFor({ state: 'visible' });
+  it('closes the app when the answer is yes', async () => {
+    const dialog = await quickSecondPress();
     await dialog.getByText('Yes', { exact: true }).click();
     await app.host.closed;
+  });
+
+  it('a back press while the question is open closes it like no', async () => {
+    const dialog = await quickSecondPress();
+    await app.host.back();
+    await dialog.waitFor({ state: 'detached' });
+    await app.waitForPath('/');
+    expect(app.host.logs).not.toContain('host: the app closed itself; ending the session');
   });
 });
 
