@@ -114,6 +114,23 @@ describe('popupWindow', () => {
     expect(t.state.popupWindowUrls.get('5')).toBe('https://site.example/signed-in');
   });
 
+  it.each([null, 'about:blank'])(
+    "opens a blank window (%s) even where outside URLs leave the app; its navigation is decided as the popup's",
+    async (url) => {
+      const t = setUp({ open_external_url_only: '1', allowed_external_urls: 'site.example' });
+      await expect(popupWindow(t.state, t.opener, { windowId: 6, url })).resolves.toBe(true);
+      expect(t.fakes.calls.filter((line) => line.startsWith('launch'))).toEqual([]);
+      const popup = new FakeWebViewController();
+      await expect(
+        popupWebViewEvents(t.state, '6').shouldOverrideUrlLoading?.(popup, {
+          url: 'https://elsewhere.example/',
+          isForMainFrame: true,
+        }),
+      ).resolves.toBe('cancel');
+      expect(t.fakes.calls).toContain('launch https://elsewhere.example/');
+    },
+  );
+
   it('opens a nested popup over its opener; the inner one closing leaves the outer open', async () => {
     const t = setUp();
     await popupWindow(t.state, t.opener, { windowId: 1, url: 'https://site.example/outer' });

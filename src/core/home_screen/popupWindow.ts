@@ -36,9 +36,13 @@ export async function popupWindow(
   const windowId = String(action.windowId);
   const url = action.url ?? 'null';
   state.popupWindowUrls.set(windowId, url);
-  // As a navigation of the main web view: a command runs, another app's URL is handed out.
-  const decision = await overrideUrlLoading(state, opener, url);
-  if (decision !== 'allow') return false;
+  // As a navigation of the main web view: a command runs, another app's URL is handed out. A
+  // blank window has nowhere to go yet (its opener navigates it next, and the policy decides
+  // that as the popup's navigation): it is not sent out of the app as an outside URL.
+  if (!isBlankWindow(action.url)) {
+    const decision = await overrideUrlLoading(state, opener, url);
+    if (decision !== 'allow') return false;
+  }
   const dialog = state.screenUi.showPopup({ windowId });
   const popups = popupsOf(state);
   popups.set(windowId, dialog);
@@ -46,6 +50,10 @@ export async function popupWindow(
     if (popups.get(windowId) === dialog) popups.delete(windowId);
   });
   return true;
+}
+
+function isBlankWindow(url: string | null): boolean {
+  return url === null || url === '' || url === 'about:blank';
 }
 
 /** True while the popup's dialog is on screen. */
