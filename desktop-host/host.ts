@@ -1,4 +1,10 @@
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
@@ -8,7 +14,12 @@ import { basename, join, resolve } from 'node:path';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { DesktopFiles } from './files';
 import { type Deliver, type OriginMap, SiteFrames } from './frames';
-import { type AttachPayload, type DesktopConfig, HOST_BINDING, HOST_RECEIVER } from './protocol';
+import {
+  type AttachPayload,
+  type DesktopConfig,
+  HOST_BINDING,
+  LAUNCHER_RECEIVER,
+} from './protocol';
 import {
   bundleHandler,
   isBackendPath,
@@ -170,19 +181,32 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   page.on('pageerror', (error) => log(`host: page error: ${error.message}`));
 
   let ready = false;
-  // Events reach the app over a CDP session of its own: a plain expression is the cheapest call.
+  // Events reach the app over a CDP session of its own, called on the app's receiver by
+  // reference: the receiver is on no window property a page could reach.
   const hostSession = await context.newCDPSession(page);
+  let receiver: string | null = null;
+  const takeReceiver = async (contextId: number): Promise<void> => {
+    if (receiver) return;
+    const { result } = await hostSession.send('Runtime.evaluate', {
+      expression: `(() => { const r = globalThis.${LAUNCHER_RECEIVER}; delete globalThis.${LAUNCHER_RECEIVER}; return r; })()`,
+      contextId,
+    });
+    receiver = result.objectId ?? null;
+  };
+  const callReceiver = (method: 'deliver' | 'settle', args: unknown[], awaitPromise: boolean) => {
+    if (!receiver) throw new Error('host: the app has not handed over its receiver');
+    return hostSession.send('Runtime.callFunctionOn', {
+      objectId: receiver,
+      functionDeclaration: `function (...args) { return this.${method}(...args); }`,
+      arguments: args.map((value) => ({ value })),
+      awaitPromise,
+      returnByValue: true,
+    });
+  };
   const deliver: Deliver = async (windowId, type, payload, options) => {
     if (!ready) return undefined;
-    const expression = `globalThis.${HOST_RECEIVER}.deliver(${JSON.stringify(windowId)}, ${JSON.stringify(
-      type,
-    )}, ${JSON.stringify(payload ?? null)})`;
     try {
-      const result = await hostSession.send('Runtime.evaluate', {
-        expression,
-        awaitPromise: true,
-        returnByValue: true,
-      });
+      const result = await callReceiver('deliver', [windowId, type, payload ?? null], true);
       if (result.exceptionDetails) {
         const text = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
         log(`desktop: the app failed on ${type}: ${text.split('\n')[0]}`);
@@ -276,7 +300,10 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   let hostContextId: number | null = null;
   hostSession.on('Runtime.executionContextCreated', (event) => {
     const aux = event.context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-    if (aux?.isDefault && aux.frameId === hostFrameId) hostContextId = event.context.id;
+    if (aux?.isDefault && aux.frameId === hostFrameId) {
+      hostContextId = event.context.id;
+      receiver = null; // a new document hands over its own
+    }
   });
   hostSession.on('Runtime.bindingCalled', (event) => {
     if (event.name !== HOST_BINDING) return;
@@ -298,6 +325,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     let error: string | null = null;
     let value: unknown;
     try {
+      await takeReceiver(contextId);
       const handler = hostOps[String(call.op)];
       if (!handler) throw new Error(`host: unknown operation ${String(call.op)}`);
       value = await handler((call.payload ?? {}) as Record<string, unknown>);
@@ -309,17 +337,15 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       if (error !== null && !closing) log(`host: ${String(call.op)} failed: ${error}`);
       return;
     }
-    let answer = '';
+    let answer: unknown[] = [];
     try {
-      if (error === null && value !== undefined) answer = `, ${JSON.stringify(value)}`;
+      // through JSON, as the page would read it: no value the protocol cannot carry
+      if (error === null && value !== undefined) answer = [JSON.parse(JSON.stringify(value))];
     } catch (failure) {
       error = `host: the answer of ${String(call.op)} is not JSON: ${String(failure)}`;
     }
-    await hostSession
-      .send('Runtime.evaluate', {
-        expression: `globalThis.${HOST_RECEIVER}.settle(${seq}, ${JSON.stringify(error)}${answer})`,
-        contextId,
-      })
+    await Promise.resolve()
+      .then(() => callReceiver('settle', [seq, error, ...answer], false))
       .catch(() => undefined);
   };
   // The app's scripts reach the host page from loopback, not through the DevTools pipe.
@@ -336,7 +362,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   // The host page, registered last so that it runs before the site frames' route: served at a
   // reserved path of the site's own origin, so that host and site are one origin (every cookie works, SAMEORIGIN framing passes). Its files come from the export.
   await page.route(
-    (url) => url.origin === appOrigin,
+    () => true,
     async (route, request) => {
       let frame = null;
       try {
@@ -345,11 +371,20 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
         frame = null;
       }
       if (frame !== page.mainFrame()) return route.fallback();
+      if (request.isNavigationRequest() && request.url() !== hostUrl) {
+        return keepHostPage(route, request);
+      }
+      if (new URL(request.url()).origin !== appOrigin) return route.fallback();
       const path = new URL(request.url()).pathname;
       const file = path.startsWith(HOST_PATH) ? path.slice(HOST_PATH.length - 1) : path;
       const isPage = file === '/' || file === '/index.html';
       const body = await readDist(distDir, isPage ? '/index.html' : file);
-      if (!body) return route.fallback();
+      if (body === 'bad') return route.fulfill({ status: 400, body: '' });
+      // The reserved path is the app's alone: what the export lacks is not asked of the site.
+      if (!body)
+        return path.startsWith(HOST_PATH)
+          ? route.fulfill({ status: 404, body: '' })
+          : route.fallback();
       if (isPage) {
         const html = withBundleOrigin(body.data.toString('utf8'), bundle.url);
         return route.fulfill({ status: 200, contentType: body.type, body: html });
@@ -357,6 +392,21 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       return route.fulfill({ status: 200, contentType: body.type, body: body.data });
     },
   );
+  // The host page is the phone: its own top document never leaves the app. A navigation of it (a
+  // site link with target _top, a frame setting top.location) is what a phone's web view would
+  // see as a navigation of its top document, so it goes to the main web view, through the policy.
+  const keepHostPage = async (route: Route, request: Request): Promise<void> => {
+    await route.abort('aborted').catch(() => undefined);
+    const url = request.url();
+    log(`host: a navigation of the app's page to ${originOf(url)} goes to the main web view`);
+    if (request.method() !== 'GET') return;
+    const decision = await deliver('0', 'shouldOverrideUrlLoading', {
+      url,
+      isForMainFrame: true,
+      method: 'GET',
+    });
+    if (decision === 'allow') await frames.loadUrl('0', url).catch(() => undefined);
+  };
 
   // The inlet: pushes and deep links from outside, on loopback only.
   const inlet: Listening = await listen(
@@ -448,13 +498,23 @@ async function fitWindow(context: BrowserContext, page: Page): Promise<void> {
   }
 }
 
+/** A file of the export; null when it has none, 'bad' for a path that names no file at all. */
 async function readDist(
   distDir: string,
   path: string,
-): Promise<{ data: Buffer; type: string } | null> {
+): Promise<{ data: Buffer; type: string } | 'bad' | null> {
   const res = new Capture();
   const served = await serveStatic(distDir, path, res as unknown as ServerResponse);
+  if (served && res.status === 400) return 'bad';
   return served && res.status === 200 ? { data: res.body, type: res.type } : null;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '(not a URL)';
+  }
 }
 
 /** Collects what serveStatic writes, to fulfil a route with it. */

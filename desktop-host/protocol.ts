@@ -1,10 +1,14 @@
 // Messages between the launcher (Node) and the host page (the app in Chromium's top frame).
-// Host -> launcher: `window.__quorvelHost(op, payload)`; launcher -> host:
-// `window.__quorvelDesktop.deliver(windowId, type, payload)` (windowId null for app-wide events).
+// Host -> launcher: the binding `__quorvelHost` (one JSON text), which the app takes off the
+// window at start; launcher -> host: `deliver(windowId, type, payload)` and `settle` of the
+// receiver that the app hands over as `__quorvelLauncher` and the launcher takes by reference.
 
 export const HOST_BINDING = '__quorvelHost';
 export const FRAME_BINDING = '__quorvelFrame';
+/** The page bridge of same-origin site frames; the one name the host page leaves on its window. */
 export const HOST_RECEIVER = '__quorvelDesktop';
+/** The launcher's receiver, on the window only until the launcher takes it. */
+export const LAUNCHER_RECEIVER = '__quorvelLauncher';
 /** Attribute naming the web view's window id on its iframe. */
 export const WINDOW_ATTRIBUTE = 'data-quorvel-window';
 

@@ -55,7 +55,14 @@ export async function serveStatic(
   fallback?: string,
 ): Promise<boolean> {
   const base = normalize(root);
-  let file = normalize(join(base, decodeURIComponent(pathname)));
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    res.writeHead(400).end(); // a malformed escape ("%zz") names no file
+    return true;
+  }
+  let file = normalize(join(base, decoded));
   if (file !== base && !file.startsWith(base + sep)) {
     res.writeHead(400).end();
     return true;

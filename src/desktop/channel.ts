@@ -1,7 +1,9 @@
 // The host page's side of the launcher channel. The launcher adds the raw binding `__quorvelHost`
-// (one text argument) and answers through `__quorvelDesktop.settle`; its events arrive through
-// `__quorvelDesktop.deliver`. A site frame of the host page's own origin calls the app's handlers
-// straight through `__quorvelDesktop.bridge`, without a trip through the launcher.
+// (one text argument); the app takes it into this module and removes it from the window before
+// any site page exists, so a page of the site's origin finds no way to the launcher there. The
+// launcher's answers and events come to `deliver` and `settle`, which it takes by reference once,
+// at the app's first call, and removes from the window too. What stays on the window is the page
+// bridge for frames of the host page's own origin (`__quorvelDesktop.bridge`).
 
 type RawBinding = (message: string) => void;
 type Receiver = (type: string, payload: Record<string, unknown>) => unknown;
@@ -10,9 +12,22 @@ const windows = new Map<string, Receiver>();
 const appWide = new Set<Receiver>();
 const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 let nextCall = 1;
+let channel: RawBinding | null = null;
+
+/** Takes the launcher's binding off the window, once: only this module holds it from then on. */
+function takeBinding(): RawBinding | null {
+  if (channel) return channel;
+  const scope = globalThis as unknown as { __quorvelHost?: unknown };
+  const found = scope.__quorvelHost;
+  if (typeof found !== 'function') return null;
+  channel = found as RawBinding;
+  delete scope.__quorvelHost;
+  return channel;
+}
+takeBinding();
 
 function binding(): RawBinding {
-  const found = (globalThis as unknown as { __quorvelHost?: RawBinding }).__quorvelHost;
+  const found = takeBinding();
   if (!found)
     throw new Error('desktop: the launcher channel is missing; start the app with npm start');
   return found;
@@ -44,7 +59,7 @@ export function hostTell(op: string, payload: Record<string, unknown> = {}): voi
 
 /** True when the page runs inside the desktop launcher. */
 export function hasLauncher(): boolean {
-  return typeof (globalThis as unknown as { __quorvelHost?: unknown }).__quorvelHost === 'function';
+  return takeBinding() !== null;
 }
 
 /** Receives the launcher's events for one web view. */
@@ -117,7 +132,12 @@ async function bridge(caller: Window, name: string, argsJson: string): Promise<s
 }
 
 (globalThis as unknown as { __quorvelDesktop: unknown }).__quorvelDesktop = Object.freeze({
-  deliver,
-  settle,
   bridge,
+});
+// Handed to the launcher, which takes it by reference at the app's first call and deletes it.
+Object.defineProperty(globalThis, '__quorvelLauncher', {
+  value: Object.freeze({ deliver, settle }),
+  configurable: true,
+  enumerable: false,
+  writable: false,
 });

@@ -26,8 +26,8 @@ async function answer(op: string, payload: Record<string, unknown>): Promise<unk
     payload: Record<string, unknown>;
   };
   lastSequence = seq;
-  const settle = (globalThis as unknown as { __quorvelDesktop: { settle: Settle } })
-    .__quorvelDesktop.settle;
+  const settle = (globalThis as unknown as { __quorvelLauncher: { settle: Settle } })
+    .__quorvelLauncher.settle;
   answer(op, payload).then(
     (value) => seq && settle(seq, null, value),
     (error: unknown) => seq && settle(seq, String(error)),
@@ -35,7 +35,7 @@ async function answer(op: string, payload: Record<string, unknown>): Promise<unk
 };
 
 const deliver: Deliver = (...args) =>
-  (globalThis as unknown as { __quorvelDesktop: { deliver: Deliver } }).__quorvelDesktop.deliver(
+  (globalThis as unknown as { __quorvelLauncher: { deliver: Deliver } }).__quorvelLauncher.deliver(
     ...args,
   );
 
