@@ -471,7 +471,10 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   context.on('close', () => void host.close());
   page.on('close', () => void host.close());
 
-  await page.goto(hostUrl, { waitUntil: 'domcontentloaded' });
+  // The window's blank start page is replaced, not kept behind the app in the tab's history: the
+  // site frame's back steps count from the host page on, and never lead out of the app.
+  await page.evaluate((url) => location.replace(url), hostUrl);
+  await page.waitForURL(hostUrl, { waitUntil: 'domcontentloaded' });
   return host;
 }
 

@@ -115,13 +115,21 @@ export class SiteDocuments {
     return route.fulfill({ response, headers }).catch(() => undefined);
   }
 
-  /** A sub-resource or a sub-frame's request: sent on, with the origin's credentials. */
-  async forward(route: Route, request: Request): Promise<void> {
+  /**
+   * A sub-resource or a sub-frame's request: sent on, with the origin's credentials and, for a
+   * request of a web view, its user agent (the phone's web view sends it with every request).
+   */
+  async forward(route: Route, request: Request, entry?: SiteWindow): Promise<void> {
     const url = request.url();
     const mapped = this.mapped(url);
     const extra = this.credentials.get(originOf(url));
-    if (mapped === url && !extra) return route.continue().catch(() => undefined);
-    const headers = { ...request.headers(), ...(extra ? { authorization: extra.header } : {}) };
+    const agent = entry?.options.userAgent;
+    if (mapped === url && !extra && !agent) return route.continue().catch(() => undefined);
+    const headers = {
+      ...request.headers(),
+      ...(extra ? { authorization: extra.header } : {}),
+      ...(agent ? { 'user-agent': agent } : {}),
+    };
     if (mapped === url) return route.continue({ headers }).catch(() => undefined);
     try {
       const response = await route.fetch({ url: mapped, headers, maxRedirects: 0 });

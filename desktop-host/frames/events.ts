@@ -40,6 +40,10 @@ export class FrameEvents {
       case 'closeWindow':
         if (where.isTop) void deliver(where.windowId, 'closeWindow', {});
         return;
+      case 'back':
+        // A back press in any frame of a web view is the phone's back button.
+        void deliver(null, 'back', {});
+        return undefined;
       case 'pullToRefresh':
         if (where.isTop) void deliver(where.windowId, 'pullToRefresh', {});
         return undefined;

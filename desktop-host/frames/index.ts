@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { type AttachPayload, FRAME_BINDING } from '../protocol';
 import { SiteDocuments } from './documents';
+import { FrameHistory } from './history';
 import { FrameEvents } from './events';
 import { LoadProgress } from './loading';
 import { FrameRouting } from './routing';
@@ -27,6 +28,7 @@ export class SiteFrames {
   private readonly routing: FrameRouting;
   private readonly scripts: FrameScripts;
   private readonly events: FrameEvents;
+  private readonly tabHistory: FrameHistory;
 
   constructor(
     page: Page,
@@ -51,6 +53,7 @@ export class SiteFrames {
     this.routing = new FrameRouting(this.host, this.windows, this.documents, this.loading);
     this.scripts = new FrameScripts(this.host);
     this.events = new FrameEvents(this.host, this.windows, this.loading);
+    this.tabHistory = new FrameHistory(this.host);
   }
 
   /** When set, receives how long each delivery and script took (for the benchmarks). */
@@ -117,13 +120,14 @@ export class SiteFrames {
     });
   }
 
-  attach(options: AttachPayload): Promise<void> {
+  async attach(options: AttachPayload): Promise<void> {
     this.windows.attach(options);
-    return Promise.resolve();
+    await this.tabHistory.created(options.windowId);
   }
 
   detach(windowId: string): void {
     this.windows.detach(windowId);
+    this.tabHistory.forget(windowId);
   }
 
   /** The web view a frame belongs to, and whether it is that web view's top-level document. */
@@ -143,6 +147,17 @@ export class SiteFrames {
     const frame = await this.windows.frameOf(windowId);
     const target = normalise(url);
     entry.appLoads.add(target);
+    // Loading again the page that failed replaces its error entry, as a phone's web view does
+    // with a load of the URL it already shows; the user never saw that page.
+    if (frame.url().startsWith('chrome-error:') && target === entry.lastRequestedUrl) {
+      const reloaded = await frame
+        .evaluate(() => {
+          location.reload();
+          return true;
+        })
+        .catch(() => false);
+      if (reloaded) return;
+    }
     frame.goto(target, { waitUntil: 'commit' }).catch((error: unknown) => {
       this.host.log(`desktop: load of window ${windowId} ended: ${String(error).split('\n')[0]}`);
     });
@@ -170,15 +185,7 @@ export class SiteFrames {
 
   async canGo(windowId: string, delta: -1 | 1): Promise<boolean> {
     const frame = await this.windows.frameOf(windowId);
-    return frame
-      .evaluate((step) => {
-        const nav = (
-          window as unknown as { navigation?: { canGoBack: boolean; canGoForward: boolean } }
-        ).navigation;
-        if (!nav) return false;
-        return step < 0 ? nav.canGoBack : nav.canGoForward;
-      }, delta)
-      .catch(() => false);
+    return this.tabHistory.canGo(windowId, frame, delta);
   }
 
   async stop(windowId: string): Promise<void> {

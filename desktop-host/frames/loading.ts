@@ -70,7 +70,17 @@ export class LoadProgress {
     entry.frame = frame;
     forgetSession(entry);
     const url = frame.url();
-    if (url.startsWith('chrome-error:')) return;
+    if (url.startsWith('chrome-error:')) {
+      // The error document stands in the history for the page that failed, as on a phone: the
+      // app's URL becomes the failed one, so that a retry loads it.
+      if (entry.lastRequestedUrl) {
+        void this.host.deliver(where.windowId, 'updateVisitedHistory', {
+          url: entry.lastRequestedUrl,
+          isReload: false,
+        });
+      }
+      return;
+    }
     if (entry.loading) this.setProgress(entry, 20);
     const reload = entry.reloading;
     entry.reloading = false;

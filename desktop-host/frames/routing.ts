@@ -1,5 +1,7 @@
 import type { Request, Route } from 'playwright-core';
 
+import { MAIN_WINDOW } from '../../src/platform/webview';
+
 import type { SiteDocuments } from './documents';
 import type { LoadProgress } from './loading';
 import type { FrameHost, SiteWindow } from './shared';
@@ -19,12 +21,13 @@ export class FrameRouting {
     try {
       where = await this.windows.locate(request.frame());
     } catch {
-      where = null; // a worker's request: no frame
+      // A worker's request has no frame; the site's workers run for the main web view.
+      return this.documents.forward(route, request, this.windows.get(MAIN_WINDOW));
     }
     if (!where) return this.documents.forward(route, request);
-    if (!request.isNavigationRequest()) return this.documents.forward(route, request);
-
     const entry = this.windows.get(where.windowId) as SiteWindow;
+    if (!request.isNavigationRequest()) return this.documents.forward(route, request, entry);
+
     const url = request.url();
     if (where.isTop) entry.frame = where.top;
     const appLoad = where.isTop && entry.appLoads.delete(url);
@@ -45,13 +48,13 @@ export class FrameRouting {
         return route.abort('aborted').catch(() => undefined);
       }
     }
-    if (!where.isTop) return this.documents.forward(route, request);
+    if (!where.isTop) return this.documents.forward(route, request, entry);
 
     this.remember(url, where.windowId);
     entry.lastRequestedUrl = url;
     if (request.method() !== 'GET') {
       this.loading.startLoad(entry, url);
-      return this.documents.forward(route, request);
+      return this.documents.forward(route, request, entry);
     }
     return this.documents.fetchDocument(route, request, entry);
   }

@@ -183,6 +183,33 @@
     })
     .catch(() => undefined);
 
+  // The phone's back button (Escape, Alt+Left, the mouse's back button) works whichever frame has
+  // the focus. As on a phone, the page does not get the key: it is the app's. Only the user's own
+  // input counts; a page's synthetic event is not a press.
+  const isBackKey = (event) =>
+    event.key === 'Escape' ||
+    event.key === 'BrowserBack' ||
+    (event.altKey && event.key === 'ArrowLeft');
+  const pressBack = (event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    report('back', {});
+  };
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.isTrusted && isBackKey(event)) pressBack(event);
+    },
+    true,
+  );
+  window.addEventListener(
+    'mouseup',
+    (event) => {
+      if (event.isTrusted && event.button === 3) pressBack(event);
+    },
+    true,
+  );
+
   // Pull-to-refresh with a mouse or touchpad: scrolling up hard at the top of the page.
   let pulled = 0;
   let pullStarted = 0;
