@@ -20,6 +20,10 @@ export interface AppOptions {
   initialMessage?: unknown;
   /** Values of the build's table changed for this run, e.g. { exit_on_double_click: '1' }. */
   settings?: Record<string, string>;
+  /** Serves the site instead of the demo site (port 0 picks one; a restart asks for the same). */
+  serveSite?: (port: number) => Promise<DemoSite>;
+  /** A state folder to keep after the run (preferences, browser profile), for a restart. */
+  stateDir?: string;
 }
 
 export interface AppUnderTest {
@@ -50,10 +54,12 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     string
   >;
   const appUrl = settings.app_url;
-  let site = await startDemoSite(0);
+  const serveSite = options.serveSite ?? ((port: number) => startDemoSite(port));
+  let site = await serveSite(0);
   const sitePort = new URL(site.url).port;
   if (options.siteDown) await site.close();
-  const stateDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const keepState = options.stateDir !== undefined;
+  const stateDir = options.stateDir ?? mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const host = await startDesktopHost({
     buildDir,
     appUrl,
@@ -68,7 +74,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     onLog: process.env.QUORVEL_E2E_LOG ? (line) => console.log(line) : undefined,
   }).catch(async (error: unknown) => {
     await site.close().catch(() => undefined);
-    rmSync(stateDir, { recursive: true, force: true });
+    if (!keepState) rmSync(stateDir, { recursive: true, force: true });
     throw error;
   });
   const frameOfMain = async (): Promise<Frame | null> => {
@@ -104,13 +110,13 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
       }
     },
     startSite: async () => {
-      site = await startDemoSite(Number(sitePort));
+      site = await serveSite(Number(sitePort));
     },
     stopSite: () => site.close(),
     stop: async () => {
       await host.close();
       await site.close().catch(() => undefined);
-      rmSync(stateDir, { recursive: true, force: true });
+      if (!keepState) rmSync(stateDir, { recursive: true, force: true });
     },
   };
   return app;
