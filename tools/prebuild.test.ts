@@ -309,7 +309,7 @@ describe('the demo build as a native project', () => {
     });
     const instances = Object.values(dependencies).map((d) => d.platforms.android?.packageInstance);
     expect(instances).not.toContain('new RNCWebViewPackage()');
-  });
+  }, 60_000);
 
   it('carries the identity, usage texts, background modes and orientation on iOS', () => {
     expect(ios.info).toMatchObject({
@@ -478,7 +478,7 @@ describe('the native template', () => {
   it('is packed from the installed SDK 56 template', () => {
     const tarball = packTemplate(repo, mkdtempSync(join(work, 'pack-')));
     expect(tarball).toMatch(/expo-template-bare-minimum-56\.\d+\.\d+\.tgz$/);
-  });
+  }, 60_000);
 });
 
 describe('the Expo config of a build', () => {

@@ -94,6 +94,14 @@ describe('checkNative', () => {
     });
   });
 
+  it('makes the scheme from the package when native.json names none', () => {
+    const result = check({
+      settings: { app_package: 'com.My_Shop.app', module_status_firebase: '0' },
+    });
+    expect(result.errors).toEqual([]);
+    expect(result.identity?.scheme).toBe('com.my-shop.app');
+  });
+
   it.each<[string, Fixture, string]>([
     ['no native.json', { files: { 'native.json': null } }, 'native.json: no such file'],
     ['native.json that is not JSON', { native: '{ displayName: ' }, 'native.json is not JSON'],

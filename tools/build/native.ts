@@ -226,7 +226,8 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
       `${NATIVE_FILE}: scheme = ${show(scheme)}: lower-case letters, digits, "+", "-" and "." after a first letter, and not http, https or a quorvel- command`,
     );
   }
-  scheme ??= table.app_package.toLowerCase();
+  // a package may hold "_", which a URL scheme may not
+  scheme ??= table.app_package.toLowerCase().replace(/_/g, '-');
 
   if (!PACKAGE.test(table.app_package)) {
     errors.push(
