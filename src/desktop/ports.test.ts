@@ -1,6 +1,7 @@
 import { overlay } from './overlay/store';
 import { type DesktopConfig, desktopPorts } from './ports';
 import type { AudioService, PushMessage } from '../platform';
+import { messageChannel, NOTIFICATION_SERVICE_SETTINGS } from '../core/push/channels';
 
 type Deliver = (windowId: string | null, type: string, payload: unknown) => unknown;
 
@@ -69,7 +70,7 @@ beforeEach(() => {
 
 describe('desktop push messages', () => {
   const message: PushMessage = {
-    notification: { title: 'Sale', body: 'Today only' },
+    notification: { title: 'Sale', body: 'Today only', imageUrl: '' },
     data: { redirect_to: '/about.html' },
   };
 
@@ -105,19 +106,66 @@ describe('desktop local notifications', () => {
   it('draws a notification with its picture and delivers its payload on tap', async () => {
     const ports = desktopPorts(config(), audio);
     const taps: string[] = [];
-    await ports.notifications.initialize((payload) => taps.push(payload));
+    await ports.notifications.initialize(NOTIFICATION_SERVICE_SETTINGS, (payload) =>
+      taps.push(payload),
+    );
+    const picture = { bytes: new Uint8Array([1, 2, 3]), type: 'image/png' };
     await ports.notifications.show({
       id: 7,
       title: 'Hello',
       body: 'World',
-      channelId: 'default',
-      bigPicture: { bytes: new Uint8Array([1, 2, 3]) },
+      android: {
+        channel: messageChannel('4711', true),
+        priority: 'high',
+        sound: 'notification',
+        autoCancel: true,
+        showWhen: true,
+        ticker: 'ticker',
+        style: { picture, largeIcon: picture, hideLargeIconWhenExpanded: true },
+      },
       payload: '/contact.html',
     });
-    const shown = overlay.notifications.find((n) => n.id === 7);
-    expect(shown?.picture).toBe('data:image/*;base64,AQID');
+    const shown = overlay.notifications.find((n) => n.id === 'app-7');
+    expect(shown?.picture).toBe('data:image/png;base64,AQID');
+    expect(calls.filter((c) => c.op === 'log').map((c) => c.payload.line)).toEqual(
+      expect.arrayContaining([
+        'notifications: channel 4711 "High Importance Notifications" created',
+        'notifications: showing 7 on channel 4711, sound "notification", picture image/png',
+      ]),
+    );
     shown?.onTap();
     expect(taps).toEqual(['/contact.html']);
+  });
+
+  it('answers the notification that started the app once', async () => {
+    const ports = desktopPorts(config({ initialNotificationPayload: '/about.html' }), audio);
+    expect(await ports.notifications.launchPayload()).toBe('/about.html');
+    expect(await ports.notifications.launchPayload()).toBeNull();
+  });
+});
+
+describe('desktop launch facilities', () => {
+  it('answers the launching message once, read as texts', async () => {
+    const ports = desktopPorts(
+      config({ initialMessage: { notification: { title: 5 }, data: { redirect_to: '/a' } } }),
+      audio,
+    );
+    expect(await ports.messaging.getInitialMessage()).toEqual({
+      notification: { title: '', body: '', imageUrl: '' },
+      data: { redirect_to: '/a' },
+    });
+    expect(await ports.messaging.getInitialMessage()).toBeNull();
+  });
+
+  it('puts the link that started the app on the deep-link stream of the first subscriber only', async () => {
+    const ports = desktopPorts(config({ initialLink: 'quorvel://x.example/a' }), audio);
+    const first: string[] = [];
+    const second: string[] = [];
+    ports.deepLinks.subscribe((url) => first.push(url));
+    ports.deepLinks.subscribe((url) => second.push(url));
+    await Promise.resolve();
+    expect(first).toEqual(['quorvel://x.example/a']);
+    expect(second).toEqual([]);
   });
 });
 

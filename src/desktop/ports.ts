@@ -1,3 +1,4 @@
+import { readPushMessage } from '../core/push/readPushMessage';
 import { hostCall, hostTell, receiveAppWide } from './channel';
 import { overlay } from './overlay/store';
 import { DesktopWebView } from './webview/DesktopWebView';
@@ -19,7 +20,10 @@ export interface DesktopConfig {
   buildName: string;
   biometricEnrolled: boolean;
   initialLink: string | null;
-  initialMessage: PushMessage | null;
+  /** The message whose system notification started the app (FCM-shaped, read by the app). */
+  initialMessage: unknown;
+  /** The payload of the app's own notification whose tap started the app. */
+  initialNotificationPayload?: string | null;
   pushToken: string;
   settingsOverrides: Record<string, string>;
 }
@@ -48,10 +52,19 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function pictureOf(notification: LocalNotification): string | undefined {
-  const picture = notification.bigPicture;
+  const picture = notification.android.style?.picture;
   if (!picture) return undefined;
-  if ('uri' in picture) return picture.uri;
-  return `data:image/*;base64,${toBase64(picture.bytes)}`;
+  return `data:${picture.type};base64,${toBase64(picture.bytes)}`;
+}
+
+/** Something asked for once per process, as the device libraries give it. */
+function once<T>(value: T, empty: T): () => T {
+  let given = false;
+  return () => {
+    if (given) return empty;
+    given = true;
+    return value;
+  };
 }
 
 /** Every port on the desktop; `audio` comes from its own adapter. */
@@ -66,25 +79,34 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
   let notificationTap: (payload: string) => void = () => undefined;
   const downloadProgress = new Map<string, (fraction: number) => void>();
   let downloads = 0;
+  const channels = new Set<string>();
+  const initialMessage = once<unknown>(config.initialMessage, null);
+  const initialNotification = once(config.initialNotificationPayload ?? null, null);
+  const initialLink = once(config.initialLink, null);
 
   receiveAppWide((type, payload) => {
     if (type === 'downloadProgress') {
       downloadProgress.get(String(payload.id))?.(Number(payload.fraction));
     } else if (type === 'push') {
-      const message = payload.message as PushMessage;
-      const normalised: PushMessage = { ...message, data: message.data ?? {} };
+      const read = readPushMessage(payload.message);
+      if ('refused' in read) {
+        log(`push: refused a message: ${read.refused}`);
+        return { refused: read.refused };
+      }
+      const { message } = read;
       if (payload.mode === 'tap') {
         // As the system would: it shows the notification; a tap opens the app with the message.
         overlay.notify({
-          title: normalised.notification?.title ?? '',
-          body: normalised.notification?.body ?? '',
-          picture: normalised.notification?.imageUrl ?? normalised.data.image,
+          title: message.notification?.title ?? '',
+          body: message.notification?.body ?? '',
+          picture: message.notification?.imageUrl || message.data.image || undefined,
           source: 'system',
-          onTap: () => onOpened.forEach((listener) => listener(normalised)),
+          onTap: () => onOpened.forEach((listener) => listener(message)),
         });
       } else {
-        onMessage.forEach((listener) => listener(normalised));
+        onMessage.forEach((listener) => listener(message));
       }
+      return { delivered: true };
     } else if (type === 'deepLink') {
       deepLinkListeners.forEach((listener) => listener(String(payload.url)));
     }
@@ -121,21 +143,36 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
       },
     },
     notifications: {
-      initialize: async (onTap) => {
+      initialize: async (_settings, onTap) => {
         notificationTap = onTap;
       },
-      createChannel: async (channel) => log(`notifications: channel ${channel.id} ready`),
+      createChannel: async (channel) => {
+        if (channels.has(channel.id)) return;
+        channels.add(channel.id);
+        log(`notifications: channel ${channel.id} "${channel.name}" created`);
+      },
       show: async (notification) => {
-        log(`notifications: showing ${notification.id} on ${notification.channelId}`);
+        const { android } = notification;
+        if (!channels.has(android.channel.id)) {
+          channels.add(android.channel.id);
+          log(`notifications: channel ${android.channel.id} "${android.channel.name}" created`);
+        }
+        const picture = pictureOf(notification);
+        log(
+          `notifications: showing ${notification.id} on channel ${android.channel.id}, sound ${
+            android.sound ? `"${android.sound}"` : 'default'
+          }, ${picture ? `picture ${android.style?.picture.type}` : 'no picture'}`,
+        );
         overlay.notify({
-          id: notification.id,
+          id: `app-${notification.id}`,
           title: notification.title,
           body: notification.body,
-          picture: pictureOf(notification),
+          picture,
           source: 'app',
           onTap: () => notificationTap(notification.payload),
         });
       },
+      launchPayload: async () => initialNotification(),
     },
     firebase: {
       initializeApp: async () => log('firebase: the desktop stands in for the default app'),
@@ -150,7 +187,16 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
         onOpened.add(listener);
         return () => onOpened.delete(listener);
       },
-      getInitialMessage: async () => config.initialMessage,
+      getInitialMessage: async () => {
+        const raw = initialMessage();
+        if (raw === null || raw === undefined) return null;
+        const read = readPushMessage(raw);
+        if ('refused' in read) {
+          log(`push: refused the launching message: ${read.refused}`);
+          return null;
+        }
+        return read.message;
+      },
       setBackgroundMessageHandler: () => undefined,
     },
     analytics: {
@@ -274,8 +320,15 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
     },
     deepLinks: {
       initialLink: async () => config.initialLink,
+      // as on the phone, the link that started the app comes on the stream, once per process
       subscribe: (listener) => {
         deepLinkListeners.add(listener);
+        const first = initialLink();
+        if (first !== null) {
+          void Promise.resolve().then(() => {
+            if (deepLinkListeners.has(listener)) listener(first);
+          });
+        }
         return () => deepLinkListeners.delete(listener);
       },
     },

@@ -51,7 +51,7 @@ describe('the build asset loader', () => {
 });
 
 describe('toPushMessage', () => {
-  it('keeps the texts of the data and the notification picture', () => {
+  it('keeps the texts of the data and the notification picture, and reads other values as empty', () => {
     const message = toPushMessage({
       messageId: 'm1',
       data: { redirect_to: 'https://shop.example.com/sale', count: { n: 1 } },
@@ -59,8 +59,12 @@ describe('toPushMessage', () => {
     });
     expect(message).toEqual({
       messageId: 'm1',
-      data: { redirect_to: 'https://shop.example.com/sale', count: '{"n":1}' },
+      data: { redirect_to: 'https://shop.example.com/sale', count: '' },
       notification: { title: 'Sale', body: 'Today', imageUrl: 'https://img/x.png' },
     });
+  });
+
+  it('reads a message without a notification part as one', () => {
+    expect(toPushMessage({ data: { redirect_to: '/a' } })).toEqual({ data: { redirect_to: '/a' } });
   });
 });

@@ -1,7 +1,11 @@
-/** The part of a Firebase Cloud Messaging message the app reads. */
+/**
+ * The part of a Firebase Cloud Messaging message the app reads, every field a text (adapters
+ * read what arrives with `readPushMessage` of src/core/push).
+ */
 export interface PushMessage {
   messageId?: string;
-  notification?: { title?: string; body?: string; imageUrl?: string };
+  /** Absent when the message has no notification part. */
+  notification?: { title: string; body: string; imageUrl: string };
   data: Record<string, string>;
 }
 

@@ -179,5 +179,13 @@ export async function addAppInfoToLocalStorage(state: HomeScreenState): Promise<
   if (withCheck) await writeTokenIfSite(state, controller, results[results.length - 1]);
 }
 
+/** Writes the push token into the page already shown, when the token became known after its load. */
+export async function addFirebaseTokenToLocalStorage(state: HomeScreenState): Promise<void> {
+  if (state.firebaseToken === '') return;
+  const controller = controllerOf(state);
+  const [pageUrl] = await evaluateInOrder(controller, [PAGE_URL_SCRIPT]);
+  await writeTokenIfSite(state, controller, pageUrl);
+}
+
 export { jsString } from './jsString';
 export { BLOB_SCRIPT_ASSET, prepareBlobScript } from './blobScript';

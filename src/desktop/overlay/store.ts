@@ -18,7 +18,8 @@ export interface Prompt {
 }
 
 export interface ShownNotification {
-  id: number;
+  /** "app-7" for the app's notification 7; the system's get their own. */
+  id: string;
   title: string;
   body: string;
   /** A data: or http(s) URL of the picture. */
@@ -67,14 +68,14 @@ class OverlayStore {
     });
   }
 
-  notify(notification: Omit<ShownNotification, 'id'> & { id?: number }): void {
-    const id = notification.id ?? this.nextId++;
+  notify(notification: Omit<ShownNotification, 'id'> & { id?: string }): void {
+    const id = notification.id ?? `system-${this.nextId++}`;
     const entry: ShownNotification = { ...notification, id };
     this.notifications = [entry, ...this.notifications.filter((n) => n.id !== id)].slice(0, 4);
     this.changed();
   }
 
-  dismiss(id: number): void {
+  dismiss(id: string): void {
     this.notifications = this.notifications.filter((n) => n.id !== id);
     this.changed();
   }

@@ -8,6 +8,7 @@ import { installDesktopBackHandler, pressBack } from '../../desktop/backHandler'
 import { hasLauncher, hostCall, hostTell, receiveAppWide } from '../../desktop/channel';
 import { DesktopOverlay } from '../../desktop/overlay/DesktopOverlay';
 import { type DesktopConfig, desktopPorts } from '../../desktop/ports';
+import { installPushLaunchAndReports } from '../../core/launch/install';
 import { settings } from '../../core/settings';
 import type { Ports } from '../../platform';
 import { App } from '../../ui/App';
@@ -54,6 +55,7 @@ function applyOverrides(overrides: Record<string, string>): void {
   }
 }
 
+installPushLaunchAndReports();
 installDesktopBackHandler(() => void hostCall('close').catch(() => undefined));
 receiveAppWide((type) => (type === 'back' ? pressBack() : undefined));
 

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 
+import { installPushLaunchAndReports } from '../../core/launch/install';
 import { App } from '../../ui/App';
 import { devicePorts } from './ports';
 
+installPushLaunchAndReports();
 const ports = devicePorts();
 
 /** The app on a phone. */

@@ -17,6 +17,8 @@ type Permissions = typeof import('../../native/device/permissions');
 type Firebase = typeof import('../../native/firebase');
 type Http = typeof import('../../native/http');
 type Linking = typeof import('../../native/linking');
+type Notifications = typeof import('../../native/notifications');
+type SecureRandom = typeof import('../../native/random');
 type Preferences = typeof import('../../native/preferences');
 type System = typeof import('../../native/system');
 type WebViews = typeof import('../../native/webview');
@@ -32,6 +34,14 @@ const systemClock: Clock = {
 export function devicePorts(): Ports {
   const logger: Logger = { log: (line) => console.log(line) };
   setSettingsLog((line) => logger.log(line));
+  registerPlatformService(
+    'secure random values',
+    () => {
+      (require('../../native/random') as SecureRandom).installSecureRandom();
+      return {};
+    },
+    logger.log,
+  );
   const register = <T extends object>(name: string, create: () => T, fallback?: () => T): T =>
     registerPlatformService(name, create, logger.log, fallback);
   const system = (): System => require('../../native/system');
@@ -46,9 +56,9 @@ export function devicePorts(): Ports {
     http: register('http client', () =>
       (require('../../native/http') as Http).createFetchHttpClient(),
     ),
-    // local notifications come with the push work; until then every call fails and is handled
-    // where it is made
-    notifications: unavailable('local notifications'),
+    notifications: register('local notifications', () =>
+      (require('../../native/notifications') as Notifications).createNativeNotifications(),
+    ),
     downloads: register('download manager', () =>
       (require('../../native/downloads') as Downloads).createNativeDownloadManager(logger.log),
     ),

@@ -9,7 +9,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import type { Analytics, FirebaseApp, PushMessaging } from '../../platform/messaging';
+import type { Analytics, FirebaseApp, PushMessage, PushMessaging } from '../../platform/messaging';
 import { toPushMessage } from './pushMessage';
 
 /**
@@ -51,4 +51,14 @@ export function createNativeMessaging(): PushMessaging {
     setBackgroundMessageHandler: (handler) =>
       setBackgroundMessageHandler(messaging(), (m) => handler(toPushMessage(m))),
   };
+}
+
+/**
+ * Registers the handler Firebase runs for a message while the app is in the background or not
+ * running; the entry file calls this before the app's component is registered.
+ */
+export function registerNativeBackgroundMessageHandler(
+  handler: (message: PushMessage) => Promise<void>,
+): void {
+  setBackgroundMessageHandler(getMessaging(getApp()), (m) => handler(toPushMessage(m)));
 }

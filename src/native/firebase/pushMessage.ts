@@ -1,3 +1,4 @@
+import { readPushMessage } from '../../core/push/readPushMessage';
 import type { PushMessage } from '../../platform/messaging';
 
 /** The fields of a Firebase message the app reads. */
@@ -7,20 +8,9 @@ export interface RemoteMessage {
   notification?: { title?: string; body?: string; android?: { imageUrl?: string } };
 }
 
+/** A Firebase message as the app reads it: every field a text, what is not a text empty. */
 export function toPushMessage(message: RemoteMessage): PushMessage {
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(message.data ?? {})) {
-    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  return {
-    messageId: message.messageId,
-    notification: message.notification
-      ? {
-          title: message.notification.title,
-          body: message.notification.body,
-          imageUrl: message.notification.android?.imageUrl,
-        }
-      : undefined,
-    data,
-  };
+  const read = readPushMessage(message);
+  // the library always hands an object; an unreadable one is an empty message
+  return 'message' in read ? read.message : { data: {} };
 }

@@ -80,6 +80,20 @@ export function fakePorts() {
     initialLink: null as string | null,
     /** The device's Android API level; null for another platform. */
     apiLevel: 34 as number | null,
+    launchPayload: null as string | null,
+  };
+  const streams = {
+    message: new Set<(message: PushMessage) => void>(),
+    opened: new Set<(message: PushMessage) => void>(),
+    deepLinks: new Set<(url: string) => void>(),
+    backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
+    notificationTap: null as ((payload: string) => void) | null,
+  };
+  const subscribeTo = <T>(set: Set<T>, listener: T) => {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
   };
   const brightness = { value: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
 
@@ -94,7 +108,14 @@ export function fakePorts() {
       },
     },
     notifications: {
-      initialize: async () => record('notifications.initialize'),
+      initialize: async (_settings, onTap) => {
+        record('notifications.initialize');
+        streams.notificationTap = onTap;
+      },
+      launchPayload: async () => {
+        record('notifications.launchPayload');
+        return answers.launchPayload;
+      },
       createChannel: async (channel) => {
         channels.push(channel);
       },
@@ -110,10 +131,16 @@ export function fakePorts() {
     },
     messaging: {
       getToken: async () => answers.token,
-      onMessage: () => () => undefined,
-      onMessageOpenedApp: () => () => undefined,
-      getInitialMessage: async () => answers.initialMessage,
-      setBackgroundMessageHandler: () => record('messaging.setBackgroundMessageHandler'),
+      onMessage: (listener) => subscribeTo(streams.message, listener),
+      onMessageOpenedApp: (listener) => subscribeTo(streams.opened, listener),
+      getInitialMessage: async () => {
+        record('messaging.getInitialMessage');
+        return answers.initialMessage;
+      },
+      setBackgroundMessageHandler: (handler) => {
+        record('messaging.setBackgroundMessageHandler');
+        streams.backgroundHandler = handler;
+      },
     },
     analytics: {
       logEvent: async (name, parameters) => {
@@ -151,7 +178,10 @@ export function fakePorts() {
       openSettings: async () => record('permissions.openSettings'),
     },
     device: { platform: 'android', androidApiLevel: async () => answers.apiLevel },
-    deepLinks: { initialLink: async () => answers.initialLink, subscribe: () => () => undefined },
+    deepLinks: {
+      initialLink: async () => answers.initialLink,
+      subscribe: (listener) => subscribeTo(streams.deepLinks, listener),
+    },
     share: {
       shareText: async (text) => record(`share ${text}`),
     },
@@ -200,6 +230,22 @@ export function fakePorts() {
     permissionStatus,
     analyticsEvents,
     answers,
+    streams,
+    /** A foreground push message arrives. */
+    emitMessage(message: PushMessage) {
+      streams.message.forEach((listener) => listener(message));
+    },
+    /** The user taps a system notification while the app is in the background. */
+    emitOpened(message: PushMessage) {
+      streams.opened.forEach((listener) => listener(message));
+    },
+    emitDeepLink(url: string) {
+      streams.deepLinks.forEach((listener) => listener(url));
+    },
+    /** The user taps one of the app's own notifications. */
+    tapNotification(payload: string) {
+      streams.notificationTap?.(payload);
+    },
     setBrightness(value: 'light' | 'dark') {
       brightness.value = value;
       brightness.listeners.forEach((listener) => listener());

@@ -1,0 +1,5 @@
+export { checkCustomAppUrl } from './checkCustomAppUrl';
+export { checkForDeeplink } from './checkForDeeplink';
+export { checkOpenedFromNotification, resetLaunchProcess } from './checkOpenedFromNotification';
+export { DEEPLINK_PATTERN, deeplinkToUrl } from './deeplinkToUrl';
+export { openTarget } from './openTarget';
