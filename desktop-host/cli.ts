@@ -15,6 +15,8 @@ const USAGE = `Usage: npm start -- [options]
   --build DIR          build folder (default builds/demo)
   --site URL           preview the build against another site (default: the bundled demo site)
   --site-port N        port of the bundled demo site (default: the port of the build's app_url)
+  --app-url URL        the app believes the demo site is at URL (e.g. https://demo.quorvel.example/:
+                       deep links need a host name without a port)
   --inlet-port N       port of the push and deep-link inlet (default 8790; 0 picks one)
   --headless           no window
   --screenshot FILE    wait until the site has loaded and the screen has settled, write FILE, exit
@@ -33,6 +35,7 @@ async function main(): Promise<void> {
       build: { type: 'string', default: 'builds/demo' },
       site: { type: 'string' },
       'site-port': { type: 'string' },
+      'app-url': { type: 'string' },
       'inlet-port': { type: 'string', default: '8790' },
       headless: { type: 'boolean', default: false },
       screenshot: { type: 'string' },
@@ -63,12 +66,18 @@ async function main(): Promise<void> {
   }
   const buildDir = resolve(process.cwd(), values.build as string);
   const settings = readSettingsFile(join(buildDir, 'settings.json')) as Record<string, string>;
-  const appUrl = values.site ?? settings.app_url;
+  if (values.site && values['app-url'])
+    throw new Error('start: give --site or --app-url, not both');
+  const appUrl = values['app-url'] ?? values.site ?? settings.app_url;
   const overrides: Record<string, string> = {};
   for (const pair of values.set as string[]) {
     const at = pair.indexOf('=');
     if (at <= 0) throw new Error(`start: --set needs KEY=VALUE, not ${pair}`);
     overrides[pair.slice(0, at)] = pair.slice(at + 1);
+  }
+  if (values['app-url']) {
+    // The demo site answers under another address; the build's app_url follows it.
+    overrides.app_url = values['app-url'];
   }
   if (values.site) {
     // The preview keeps the build and points it at the other site.
@@ -82,7 +91,9 @@ async function main(): Promise<void> {
   let siteUrl: string | undefined;
   let stopSite: (() => Promise<void>) | undefined;
   if (!values.site) {
-    const port = Number(values['site-port'] ?? new URL(appUrl).port ?? '8765');
+    const port = Number(
+      values['site-port'] ?? (new URL(appUrl).port || (values['app-url'] ? '0' : '8765')),
+    );
     // The site keeps the build's origin in the app even when its port is taken here.
     const site = await startDemoSite(port).catch(async (error: unknown) => {
       console.log(

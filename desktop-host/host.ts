@@ -20,9 +20,10 @@ import {
   HOST_BINDING,
   LAUNCHER_RECEIVER,
 } from './protocol';
+import { readPushMessage } from '../src/core/push/readPushMessage';
+import { checkNativeIdentity } from '../tools/build/nativeIdentity';
 import {
   bundleHandler,
-  isBackendPath,
   listen,
   type Listening,
   RecordingBackend,
@@ -56,6 +57,8 @@ export interface DesktopHostOptions {
   biometricEnrolled?: boolean;
   initialLink?: string | null;
   initialMessage?: unknown;
+  /** The payload of the app's own notification whose tap starts the app. */
+  initialNotificationPayload?: string | null;
   /** Values of the build's table to change for this run (a preview, a test). */
   settingsOverrides?: Record<string, string>;
   /** Receives every log line (app and launcher). */
@@ -63,6 +66,8 @@ export interface DesktopHostOptions {
   /** Called when the app closes itself. */
   onClose?: () => void;
 }
+
+export type PushAnswer = { delivered: true } | { refused: string };
 
 export interface ExternalLaunch {
   url: string;
@@ -78,8 +83,11 @@ export interface DesktopHost {
   externalLaunches: ExternalLaunch[];
   inletUrl: string;
   hostUrl: string;
-  /** Delivers an FCM-shaped message: in the foreground, or as a tapped system notification. */
-  push(message: unknown, mode?: 'foreground' | 'tap'): Promise<void>;
+  /**
+   * Delivers an FCM-shaped message: in the foreground, or as a tapped system notification. A
+   * message the app cannot read is refused with the reason.
+   */
+  push(message: unknown, mode?: 'foreground' | 'tap'): Promise<PushAnswer>;
   deepLink(url: string): Promise<void>;
   /** Presses the phone's back button. */
   back(): Promise<void>;
@@ -99,6 +107,8 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const stateDir = options.stateDir ?? join(ROOT, '.desktop-state', buildName);
   await mkdir(join(stateDir, 'downloads'), { recursive: true });
   const preferences = new PreferencesFile(join(stateDir, 'preferences.json'));
+  // The builder's backend of the build: its reports land in the recording backend.
+  const backendHost = checkNativeIdentity(buildDir).backendHost;
   const backend = new RecordingBackend();
   const logs: string[] = [];
   const logWaiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];
@@ -128,6 +138,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     biometricEnrolled: options.biometricEnrolled ?? true,
     initialLink: options.initialLink ?? null,
     initialMessage: options.initialMessage ?? null,
+    initialNotificationPayload: options.initialNotificationPayload ?? null,
     pushToken,
     settingsOverrides: options.settingsOverrides ?? {},
   };
@@ -256,7 +267,14 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     'prefs.set': (p) => preferences.set(String(p.key), String(p.value)),
     'prefs.remove': (p) => preferences.remove(String(p.key)),
     'http.get': (p) =>
-      httpGet(String(p.url), (p.headers ?? {}) as Record<string, string>, backend, log),
+      httpGet(
+        String(p.url),
+        (p.headers ?? {}) as Record<string, string>,
+        backendHost,
+        backend,
+        log,
+        originMap,
+      ),
     launch: (p) => {
       const url = String(p.url);
       externalLaunches.push({ url, time: Date.now() });
@@ -431,7 +449,15 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     inletUrl: `http://127.0.0.1:${inlet.port}/`,
     hostUrl,
     push: async (message, mode = 'foreground') => {
-      await deliver(null, 'push', { message, mode });
+      const read = readPushMessage(message);
+      if ('refused' in read) {
+        log(`push: refused a message: ${read.refused}`);
+        return { refused: read.refused };
+      }
+      const answer = (await deliver(null, 'push', { message, mode })) as
+        { refused?: unknown } | undefined;
+      if (answer && typeof answer.refused === 'string') return { refused: answer.refused };
+      return { delivered: true };
     },
     deepLink: async (url) => {
       await deliver(null, 'deepLink', { url });
@@ -539,17 +565,26 @@ class Capture {
 async function httpGet(
   url: string,
   headers: Record<string, string>,
+  backendHost: string | null,
   backend: RecordingBackend,
   log: (line: string) => void,
+  originMap: OriginMap | null,
 ): Promise<{ status: number; base64: string }> {
   const parsed = new URL(url);
   // Reports to the builder's backend land in the recording backend, never on the network.
-  if (isBackendPath(parsed.pathname)) {
+  if (backendHost !== null && parsed.hostname === backendHost) {
+    if (parsed.protocol !== 'https:')
+      log(`backend: a report went out without HTTPS: ${parsed.pathname}`);
     const answer = backend.handle(parsed);
     log(`backend: ${parsed.pathname} answered ${answer.status}`);
     return { status: answer.status, base64: Buffer.from(answer.body).toString('base64') };
   }
-  const response = await fetch(url, { headers });
+  // the site's own addresses are answered where the site really is, as in the web view
+  const target =
+    originMap && url.startsWith(originMap.from)
+      ? originMap.to + url.slice(originMap.from.length)
+      : url;
+  const response = await fetch(target, { headers });
   const body = Buffer.from(await response.arrayBuffer());
   return { status: response.status, base64: body.toString('base64') };
 }
@@ -579,7 +614,13 @@ async function handleInlet(
     if (req.method === 'POST' && url.pathname === '/push') {
       const message = JSON.parse(text) as unknown;
       const mode = url.searchParams.get('mode') === 'tap' ? 'tap' : 'foreground';
-      await host.push(message, mode);
+      const answer = await host.push(message, mode);
+      if ('refused' in answer) {
+        res
+          .writeHead(400, { 'Content-Type': 'application/json' })
+          .end(JSON.stringify({ error: `refused: ${answer.refused}` }));
+        return;
+      }
       res.writeHead(202, { 'Content-Type': 'application/json' }).end('{"delivered":true}');
       return;
     }

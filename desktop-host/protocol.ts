@@ -29,6 +29,7 @@ export interface DesktopConfig {
   biometricEnrolled: boolean;
   initialLink: string | null;
   initialMessage: unknown;
+  initialNotificationPayload: string | null;
   pushToken: string;
   settingsOverrides: Record<string, string>;
 }

@@ -142,6 +142,7 @@ export function withBundleOrigin(html: string, origin: string): string {
 }
 
 export interface BackendRequest {
+  host: string;
   path: string;
   query: Record<string, string>;
   time: number;
@@ -154,6 +155,7 @@ export class RecordingBackend {
 
   handle(url: URL): { status: number; body: string } {
     const request: BackendRequest = {
+      host: url.hostname,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams.entries()),
       time: Date.now(),
@@ -177,8 +179,4 @@ export class RecordingBackend {
     if (seen) return Promise.resolve(seen);
     return new Promise((resolve) => this.waiters.push({ path, resolve }));
   }
-}
-
-export function isBackendPath(pathname: string): boolean {
-  return pathname.startsWith('/api/');
 }

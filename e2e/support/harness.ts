@@ -18,6 +18,13 @@ export interface AppOptions {
   biometricEnrolled?: boolean;
   initialLink?: string | null;
   initialMessage?: unknown;
+  /** The payload of the app's own notification whose tap starts the app. */
+  initialNotificationPayload?: string | null;
+  /**
+   * Where the app believes the site is, when not the build's app_url (the demo site answers it),
+   * e.g. a host name without a port, which deep links need.
+   */
+  appUrl?: string;
   /** Values of the build's table changed for this run, e.g. { exit_on_double_click: '1' }. */
   settings?: Record<string, string>;
   /** Serves the site instead of the demo site (port 0 picks one; a restart asks for the same). */
@@ -53,7 +60,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     string,
     string
   >;
-  const appUrl = settings.app_url;
+  const appUrl = options.appUrl ?? settings.app_url;
   const serveSite = options.serveSite ?? ((port: number) => startDemoSite(port));
   let site = await serveSite(0);
   const sitePort = new URL(site.url).port;
@@ -70,7 +77,10 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     biometricEnrolled: options.biometricEnrolled,
     initialLink: options.initialLink ?? null,
     initialMessage: options.initialMessage ?? null,
-    settingsOverrides: options.settings,
+    initialNotificationPayload: options.initialNotificationPayload ?? null,
+    settingsOverrides: options.appUrl
+      ? { ...options.settings, app_url: options.appUrl }
+      : options.settings,
     onLog: process.env.QUORVEL_E2E_LOG ? (line) => console.log(line) : undefined,
   }).catch(async (error: unknown) => {
     await site.close().catch(() => undefined);
