@@ -21,7 +21,7 @@ import {
   LAUNCHER_RECEIVER,
 } from './protocol';
 import { readPushMessage } from '../src/core/push/readPushMessage';
-import { checkNativeIdentity } from '../tools/build/nativeIdentity';
+import { backendHostOf } from '../tools/build/native';
 import {
   bundleHandler,
   listen,
@@ -108,7 +108,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   await mkdir(join(stateDir, 'downloads'), { recursive: true });
   const preferences = new PreferencesFile(join(stateDir, 'preferences.json'));
   // The builder's backend of the build: its reports land in the recording backend.
-  const backendHost = checkNativeIdentity(buildDir).backendHost;
+  const backendHost = backendHostOf(buildDir);
   const backend = new RecordingBackend();
   const logs: string[] = [];
   const logWaiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];

@@ -78,7 +78,12 @@ function shopBuild(): string {
   writeFileSync(join(dir, 'settings.json'), JSON.stringify(settings, null, 2));
   writeFileSync(
     join(dir, 'native.json'),
-    JSON.stringify({ displayName: 'Shop & Go', icon: 'native/icon.png', scheme: 'shopgo' }),
+    JSON.stringify({
+      displayName: 'Shop & Go',
+      icon: 'native/icon.png',
+      scheme: 'shopgo',
+      backendHost: 'backend.shopgo.example',
+    }),
   );
   return dir;
 }

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkNative } from './native';
+import { backendHostOf, checkNative } from './native';
 
 const demoDir = join(__dirname, '..', '..', 'builds', 'demo');
 const demo: Record<string, string> = JSON.parse(
@@ -284,5 +284,30 @@ describe('checkNative', () => {
     expect(result.identity?.notificationSound).toBe('./assets/native/notification.mp3');
     expect(result.files.get('notification.mp3')).toEqual(Buffer.from([0xff, 0xfb, 0x90, 0x00]));
     expect(result.files.has('notification.wav')).toBe(false);
+  });
+});
+
+describe('the backend host', () => {
+  it('is compiled from native.json', () => {
+    expect(check({}).identity?.backendHost).toBe('backend.quorvel.example');
+    const { dir } = buildWith({ native: { backendHost: 'api.builder.example' } });
+    expect(backendHostOf(dir)).toBe('api.builder.example');
+  });
+
+  it.each([
+    ['missing', undefined, 'backendHost: missing'],
+    ['with a scheme', 'https://b.example', 'without a scheme'],
+    ['with a path', 'b.example/api', 'without user, port, path'],
+    ['with a port', 'b.example:8443', 'without user, port, path'],
+    ['with a user', 'me@b.example', 'without user, port, path'],
+    ['in upper case', 'B.example', 'lower case'],
+    ['an address', '10.0.0.1', 'not an address'],
+    ['with a leading hyphen', '-b.example', 'inner hyphens'],
+    ['with an empty label', 'b..example', 'inner hyphens'],
+    ['not a text', 42, 'must be a text'],
+  ])('is refused when %s', (_case, backendHost, message) => {
+    const result = check({ native: { backendHost } });
+    expect(result.identity).toBeNull();
+    expect(result.errors).toEqual([expect.stringContaining(message)]);
   });
 });

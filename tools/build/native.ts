@@ -19,7 +19,14 @@ export const IOS_FIREBASE_FILE = 'GoogleService-Info.plist';
 /** Where the compiled build's native files are copied; app.config.js reads them from there. */
 export const NATIVE_OUT_DIR = 'assets/native';
 
-const NATIVE_KEYS = ['displayName', 'icon', 'notificationIcon', 'notificationSound', 'scheme'];
+const NATIVE_KEYS = [
+  'displayName',
+  'icon',
+  'notificationIcon',
+  'notificationSound',
+  'scheme',
+  'backendHost',
+];
 
 export type Orientation = 'portrait' | 'landscapeLeft' | 'landscapeRight' | 'default';
 
@@ -45,6 +52,8 @@ export interface BuildIdentity {
   notificationSound: string | null;
   firebaseConfig: string | null;
   firebaseConfigIos: string | null;
+  /** The builder's backend host (HTTPS), which the app's reports go to. */
+  backendHost: string;
 }
 
 export interface NativeCheck {
@@ -71,6 +80,37 @@ const MAX_VERSION_CODE = 2100000000;
 
 function show(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
+}
+
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** Why `value` is not a bare host name (no scheme, user, port or path; DNS labels), or null. */
+export function hostNameProblem(value: unknown): string | null {
+  if (typeof value !== 'string') return 'must be a text';
+  if (value === '') return 'must not be empty';
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) return 'must be a bare host name, without a scheme';
+  if (/[/?#@:\s\\]/.test(value))
+    return 'must be a bare host name, without user, port, path or spaces';
+  if (value !== value.toLowerCase()) return 'must be written in lower case';
+  if (value.length > 253) return 'is longer than 253 characters';
+  if (/^\d+(\.\d+)*$/.test(value)) return 'must be a host name, not an address';
+  if (value.split('.').some((label) => !HOST_LABEL.test(label)))
+    return 'must be dot-separated labels of letters, digits and inner hyphens';
+  return null;
+}
+
+/**
+ * The backend host a build folder's native.json names, or null when it names none that is valid
+ * (use-build refuses such a build); the desktop launcher answers it with its recording backend.
+ */
+export function backendHostOf(buildDir: string): string | null {
+  try {
+    const native = JSON.parse(readFileSync(join(buildDir, NATIVE_FILE), 'utf8')) as unknown;
+    const host = (native as { backendHost?: unknown } | null)?.backendHost;
+    return hostNameProblem(host) === null ? (host as string) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -220,6 +260,12 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
     );
   }
 
+  const backendHost = text('backendHost', true);
+  const hostProblem = backendHost === null ? null : hostNameProblem(backendHost);
+  if (hostProblem) {
+    errors.push(`${NATIVE_FILE}: backendHost = ${show(backendHost)}: ${hostProblem}`);
+  }
+
   let scheme = text('scheme', false);
   if (scheme !== null && (!SCHEME.test(scheme) || /^(https?|quorvel-.*)$/.test(scheme))) {
     errors.push(
@@ -290,7 +336,7 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
     }
   }
 
-  if (errors.length > 0 || !displayName || !iconFile || !appUrl) return fail();
+  if (errors.length > 0 || !displayName || !iconFile || !appUrl || !backendHost) return fail();
 
   files.set('icon.png', iconFile);
   if (notificationIconFile) files.set('ic_notification.png', notificationIconFile);
@@ -319,6 +365,7 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
     notificationSound: soundName ? `./${NATIVE_OUT_DIR}/${soundName}` : null,
     firebaseConfig,
     firebaseConfigIos,
+    backendHost,
   };
   return { errors, warnings, identity, files };
 }
