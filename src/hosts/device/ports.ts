@@ -2,7 +2,7 @@
 // The device composition root: every port wired to its native adapter, each built on its own so
 // that one that fails is logged by name and the app still starts.
 import { setSettingsLog } from '../../core/settings';
-import { registerPlatformService, unavailable } from '../../core/startup/registration';
+import { registerPlatformService } from '../../core/startup/registration';
 import type { Ports } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { Logger } from '../../platform/logger';
