@@ -96,7 +96,6 @@ export async function longSession(
   for (let load = 1; load <= options.loads; load += 1) {
     perPage.push(await work.load(frame, pages[load % pages.length]));
     frame = await waitForSite(host.page, appUrl);
-    if (load === options.early) heapEarly = await heapAfterCollection(session);
     if (
       load % burstEvery === 0 &&
       times.length + lost + failed < options.bursts * options.callsPerBurst
@@ -106,7 +105,12 @@ export async function longSession(
       lost += result.lost;
       failed += result.failed;
     }
-    if (load % 100 === 0) progress(`bench: long session, ${load} loads`);
+    // Both heap readings follow a burst, so that both have run the same code.
+    if (load === options.early) heapEarly = await heapAfterCollection(session);
+    if (load % 100 === 0) {
+      const heap = (await heapAfterCollection(session)) / 1048576;
+      progress(`bench: long session, ${load} loads, host heap ${heap.toFixed(1)} MB`);
+    }
   }
   const heapLate = await heapAfterCollection(session);
   await session.detach().catch(() => undefined);

@@ -123,6 +123,8 @@ export function bundleHandler(
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'public, max-age=31536000, immutable',
         'Access-Control-Allow-Origin': allowedOrigin,
+        // The page may time it in full (the bench reads whether it came from the cache).
+        'Timing-Allow-Origin': allowedOrigin,
         Vary: 'Origin',
         'Content-Length': String(body.length),
       });
