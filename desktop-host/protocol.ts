@@ -11,6 +11,8 @@ export const HOST_RECEIVER = '__quorvelDesktop';
 export const LAUNCHER_RECEIVER = '__quorvelLauncher';
 /** Attribute naming the web view's window id on its iframe. */
 export const WINDOW_ATTRIBUTE = 'data-quorvel-window';
+/** Attribute naming, on a popup's iframe, the window id of the web view that opened it. */
+export const OPENER_ATTRIBUTE = 'data-quorvel-opener';
 
 export interface AttachPayload {
   windowId: string;

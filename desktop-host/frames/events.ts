@@ -1,5 +1,6 @@
 import type { Frame, Page, Request } from 'playwright-core';
 
+import { OPENER_ATTRIBUTE, WINDOW_ATTRIBUTE } from '../protocol';
 import type { LoadProgress } from './loading';
 import { type FrameHost, isSiteDocument, type SiteWindow } from './shared';
 import type { SiteWindows } from './windows';
@@ -51,6 +52,9 @@ export class FrameEvents {
         return {
           disableContextMenu: entry.options.disableContextMenu,
           hideScrollBars: entry.options.hideScrollBars !== false,
+          // only popups have openers; the main web view's loads pay nothing for it
+          openerIndex:
+            where.isTop && where.windowId !== '0' ? await this.openerIndex(where.windowId) : -1,
         };
       case 'permissionRequest': {
         const origin = new URL(frame.url()).origin;
@@ -154,7 +158,38 @@ export class FrameEvents {
     }
     // A window the app refuses is not opened at all: the page gets none, as on the phone.
     const windowId = this.nextPopupId++;
-    await this.host.deliver(entry.id, 'createWindow', { windowId, url });
+    await this.host.deliver(entry.id, 'createWindow', {
+      windowId,
+      url,
+      // a page that asked for no opener (or a plain new-window link) keeps its popup apart
+      opener: payload.noopener !== true,
+    });
+  }
+
+  /**
+   * Where a popup's opener is among the host page's frames, so the popup's page can reach it as
+   * `window.opener` (its frame's index works across origins); -1 when it has none.
+   */
+  private async openerIndex(windowId: string): Promise<number> {
+    return this.host.page
+      .evaluate(
+        ([attribute, openerAttribute, id]) => {
+          const frameOf = (windowId: string | null) => {
+            const iframe = windowId
+              ? document.querySelector(`iframe[${attribute}="${CSS.escape(windowId)}"]`)
+              : null;
+            return iframe instanceof HTMLIFrameElement ? iframe.contentWindow : null;
+          };
+          const popup = document.querySelector(`iframe[${attribute}="${CSS.escape(id)}"]`);
+          const opener = frameOf(popup?.getAttribute(openerAttribute) ?? null);
+          if (!opener) return -1;
+          for (let i = 0; i < window.frames.length; i += 1)
+            if (window.frames[i] === opener) return i;
+          return -1;
+        },
+        [WINDOW_ATTRIBUTE, OPENER_ATTRIBUTE, windowId] as const,
+      )
+      .catch(() => -1);
   }
 
   /** A navigation as if the page started it: it is offered to the policy. */

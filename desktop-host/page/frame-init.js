@@ -89,7 +89,13 @@
       location.href = resolved;
       return window;
     }
-    report('openWindow', { url: resolved, target: name, byScript: true });
+    const features = String(arguments[2] || '').toLowerCase();
+    report('openWindow', {
+      url: resolved,
+      target: name,
+      byScript: true,
+      noopener: /(^|[\s,])(noopener|noreferrer)(=yes|=1|[\s,]|$)/.test(features),
+    });
     return null;
   };
   window.close = function close() {
@@ -126,10 +132,13 @@
       }
       if (!opensWindow(target)) return;
       event.preventDefault();
+      // as in browsers, a new-window link gets no opener unless it asks for one
+      const rel = link.relList;
       report('openWindow', {
         url: link.href,
         target: link.getAttribute('target'),
         byScript: false,
+        noopener: !rel.contains('opener') || rel.contains('noopener') || rel.contains('noreferrer'),
       });
     },
     true,
@@ -168,10 +177,40 @@
     geo.watchPosition = wrap(geo.watchPosition);
   }
 
+  // A popup's page reaches the window that opened it, as in a browser. A document of the host
+  // page's origin finds it at once from its iframe; another origin learns where it is from the
+  // launcher, a moment after its start.
+  const keepOpener = (opener) => {
+    if (!opener) return false;
+    Object.defineProperty(window, 'opener', {
+      configurable: true,
+      enumerable: true,
+      get: () => opener,
+      set: () => undefined,
+    });
+    return true;
+  };
+  const openerKnown = (() => {
+    if (window.parent !== window.top) return true; // not a web view's top document
+    try {
+      const id = window.frameElement && window.frameElement.getAttribute('data-quorvel-opener');
+      if (!id) return window.frameElement !== null;
+      const iframe = window.top.document.querySelector(
+        `iframe[data-quorvel-window="${CSS.escape(id)}"]`,
+      );
+      return keepOpener(iframe && iframe.contentWindow);
+    } catch {
+      return false;
+    }
+  })();
+
   // The web view's own options that a page can feel: the long-press menu and the scroll bars.
   send('event', 'options', {})
     .then((options) => {
       if (!options) return;
+      if (!openerKnown && options.openerIndex >= 0) {
+        keepOpener(window.top.frames[options.openerIndex]);
+      }
       if (options.disableContextMenu) {
         window.addEventListener('contextmenu', (event) => event.preventDefault(), true);
       }

@@ -73,6 +73,31 @@ describe('popup windows', () => {
     expect(await outer.locator('#title').textContent()).toBe('A popup window');
   });
 
+  it('a window opened by script reaches its opener, which hears it before the popup closes', async () => {
+    const page = await openPopupPage();
+    await page.locator('#script').click();
+    const popup = await popupFrame('1', '/popup-window.html');
+    await popup.locator('#answer').click();
+    await page.getByText('The popup says: hello from the popup').waitFor();
+    await dialog('1').waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ['#link', 'a plain new-window link', 'This window has no opener.'],
+    ['#link-opener', 'a link that asks for an opener', null],
+  ])('%s: %s', async (link, _what, expected) => {
+    const page = await openPopupPage();
+    await page.locator(link).click();
+    const popup = await popupFrame('1', '/popup-window.html');
+    await popup.locator('#answer').click();
+    if (expected) {
+      await popup.getByText(expected).waitFor();
+      expect(await page.locator('#opened').textContent()).toBe('');
+    } else {
+      await page.getByText('The popup says: hello from the popup').waitFor();
+    }
+  });
+
   it('the back button closes the topmost popup only', async () => {
     const page = await openPopupPage();
     await page.locator('#link').click();

@@ -413,14 +413,15 @@ describe('HTTP authentication', () => {
 
 describe('new windows', () => {
   it.each([
-    ['a target=_blank link', '#popup', '/about.html'],
-    ['window.open', '#script-popup', '/contact.html'],
-  ])('asks the app to create a window for %s', async (_name, selector, path) => {
+    // as in browsers, a plain new-window link gets no opener; a script's window does
+    ['a target=_blank link', '#popup', '/about.html', false],
+    ['window.open', '#script-popup', '/contact.html', true],
+  ])('asks the app to create a window for %s', async (_name, selector, path, opener) => {
     driver = await startDriver({ popups: true });
     const frame = await driver.open('/links.html');
     await frame.locator(selector).click();
     const created = await driver.waitFor('createWindow');
-    expect(created).toEqual({ windowId: 1, url: driver.url(path) });
+    expect(created).toEqual({ windowId: 1, url: driver.url(path), opener });
     expect(driver.page.context().pages()).toHaveLength(1);
   });
 

@@ -17,11 +17,18 @@ import {
   type WebViewProps,
 } from '../../platform/webview';
 
-/** URLs of windows the page asked to open, by window id, until their popup view attaches. */
-const openedWindows = new Map<number, string | null>();
+/**
+ * Windows a page asked to open, by window id, until their popup view attaches: the URL, and the
+ * web view that opened it where the page may reach its opener.
+ */
+const openedWindows = new Map<number, { url: string | null; opener: string | null }>();
 
-export function rememberOpenedWindow(windowId: number, url: string | null): void {
-  openedWindows.set(windowId, url);
+export function rememberOpenedWindow(
+  windowId: number,
+  url: string | null,
+  opener: string | null,
+): void {
+  openedWindows.set(windowId, { url, opener });
 }
 
 /**
@@ -37,6 +44,9 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
     pull.current = props.pullToRefresh;
   });
   const [src, setSrc] = useState<string | null>(null);
+  const [opener] = useState(() =>
+    props.windowId === undefined ? null : (openedWindows.get(props.windowId)?.opener ?? null),
+  );
   const [controller] = useState(() => new DesktopWebViewController(windowId));
 
   useEffect(() => {
@@ -49,7 +59,8 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
       }
       return toWebViewEvent(events.current, controller, type, payload, rememberOpenedWindow);
     });
-    const popupUrl = props.windowId === undefined ? undefined : openedWindows.get(props.windowId);
+    const popupUrl =
+      props.windowId === undefined ? undefined : openedWindows.get(props.windowId)?.url;
     const initialUrl = props.initialUrl ?? null;
     hostCall('attach', {
       windowId,
@@ -86,6 +97,7 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
         : createElement('iframe', {
             src,
             'data-quorvel-window': windowId,
+            'data-quorvel-opener': opener ?? undefined,
             title: windowId === MAIN_WINDOW ? 'site' : `window ${windowId}`,
             allow: 'camera; microphone; geolocation; autoplay; clipboard-write; fullscreen',
             style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 },

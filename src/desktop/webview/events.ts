@@ -19,7 +19,7 @@ export function toWebViewEvent(
   controller: DesktopWebViewController,
   type: string,
   payload: Payload,
-  rememberWindow: (windowId: number, url: string | null) => void,
+  rememberWindow: (windowId: number, url: string | null, opener: string | null) => void,
 ): unknown {
   const c: WebViewController = controller;
   switch (type) {
@@ -48,7 +48,7 @@ export function toWebViewEvent(
     case 'createWindow': {
       const windowId = Number(payload.windowId);
       const url = typeof payload.url === 'string' ? payload.url : null;
-      rememberWindow(windowId, url);
+      rememberWindow(windowId, url, payload.opener === true ? controller.windowId : null);
       return events.onCreateWindow ? events.onCreateWindow(c, { windowId, url }) : false;
     }
     case 'closeWindow':
