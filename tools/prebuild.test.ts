@@ -172,6 +172,7 @@ interface Ios {
   pbxproj: string;
   podfile: string;
   podProperties: Record<string, unknown>;
+  appDelegate: string;
   dir: string;
 }
 
@@ -187,6 +188,7 @@ function readIos(root: string): Ios {
     pbxproj: readFileSync(join(ios, project, 'project.pbxproj'), 'utf8'),
     podfile: readFileSync(join(ios, 'Podfile'), 'utf8'),
     podProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')),
+    appDelegate: readFileSync(join(dir, 'AppDelegate.swift'), 'utf8'),
     dir,
   };
 }
@@ -348,6 +350,10 @@ describe('the demo build as a native project', () => {
       /setup_permissions\(\[\s*'Camera',\s*'Microphone',\s*'LocationWhenInUse',\s*'Notifications',\s*\]\)/,
     );
     expect(ios.podProperties['ios.useFrameworks']).toBe('static');
+    expect(ios.appDelegate).toContain('FirebaseApp.configure()');
+    // downloads that finish while the app is suspended
+    expect(ios.appDelegate).toContain('RNBackgroundDownloader.setCompletionHandlerWithIdentifier');
+    expect(android.appGradle).toMatch(/implementation 'com\.tencent:mmkv-shared:/);
     expect(readFileSync(join(ios.dir, 'GoogleService-Info.plist'))).toEqual(
       readFileSync(join(demoDir, 'GoogleService-Info.plist')),
     );
@@ -361,7 +367,8 @@ describe('the demo build as a native project', () => {
         join(ios.dir, 'Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'),
       ),
     );
-    expect(icon).toMatchObject({ width: 1024, height: 1024 });
+    // the App Store refuses an icon with an alpha channel
+    expect(icon).toEqual({ width: 1024, height: 1024, alpha: false });
   });
 });
 
@@ -453,6 +460,7 @@ describe('a second build with other flags as a native project', () => {
     expect(ios.pbxproj).not.toContain('GoogleService-Info.plist');
     expect(ios.pbxproj).not.toContain('notification.wav');
     expect(ios.podProperties['ios.useFrameworks']).toBeUndefined();
+    expect(ios.appDelegate).not.toContain('FirebaseApp.configure()');
     expect(ios.entitlements['aps-environment']).toBeUndefined();
   });
 });

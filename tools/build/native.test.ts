@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { backendHostOf, checkNative } from './native';
+import { readPng } from './nativeFiles';
 
 const demoDir = join(__dirname, '..', '..', 'builds', 'demo');
 const demo: Record<string, string> = JSON.parse(
@@ -38,8 +39,8 @@ const check = (fixture: Fixture) => {
   return checkNative(dir, table);
 };
 
-// a PNG header of the given size and colour type (6 = with alpha, 2 = without)
-function pngHeader(width: number, height: number, colorType = 6): Buffer {
+// a PNG header of the given size and colour type (6 = with alpha, 2 = without), and more chunks
+function pngHeader(width: number, height: number, colorType = 6, chunks: string[] = []): Buffer {
   const bytes = Buffer.alloc(33);
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
   bytes.writeUInt32BE(13, 8);
@@ -48,8 +49,29 @@ function pngHeader(width: number, height: number, colorType = 6): Buffer {
   bytes.writeUInt32BE(height, 20);
   bytes[24] = 8;
   bytes[25] = colorType;
-  return bytes;
+  const more = chunks.map((type) => {
+    const chunk = Buffer.alloc(14);
+    chunk.writeUInt32BE(2, 0);
+    chunk.write(type, 4, 'latin1');
+    return chunk;
+  });
+  return Buffer.concat([bytes, ...more]);
 }
+
+describe('readPng', () => {
+  it.each<[string, Buffer, boolean]>([
+    ['an alpha channel', pngHeader(96, 96, 6), true],
+    ['a palette with a transparency chunk', pngHeader(96, 96, 3, ['PLTE', 'tRNS', 'IDAT']), true],
+    ['a palette without one', pngHeader(96, 96, 3, ['PLTE', 'IDAT']), false],
+    ['"tRNS" only inside the picture data', pngHeader(96, 96, 2, ['IDAT', 'tRNS']), false],
+  ])('tells transparency from %s', (_case, bytes, alpha) => {
+    expect(readPng(bytes)).toEqual({ width: 96, height: 96, alpha });
+  });
+
+  it('is null for bytes that are not a PNG', () => {
+    expect(readPng(Buffer.from('GIF89a'.padEnd(40, '\0')))).toBeNull();
+  });
+});
 
 describe('checkNative', () => {
   it("compiles the demo build's identity and lists the files to copy", () => {

@@ -15,7 +15,14 @@ export function readPng(bytes: Buffer): PngInfo | null {
   if (bytes.length < 33 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
   if (bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
   const colorType = bytes[25];
-  const alpha = colorType === 4 || colorType === 6 || bytes.includes(Buffer.from('tRNS'));
+  let alpha = colorType === 4 || colorType === 6;
+  // a transparency chunk comes before the picture data
+  for (let at = 8; !alpha && at + 8 <= bytes.length;) {
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') break;
+    alpha = type === 'tRNS';
+    at += 12 + bytes.readUInt32BE(at);
+  }
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha };
 }
 
