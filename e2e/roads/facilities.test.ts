@@ -35,6 +35,9 @@ describe('desktop facilities road', () => {
     const sheet = app.page.getByTestId('desktop-prompt-share');
     await sheet.waitFor({ state: 'visible' });
     expect(await sheet.textContent()).toContain('Look at this demo');
+    // The sheet opens beside its anchor, a small rectangle at the top left of the screen.
+    const box = await sheet.getByRole('alert').boundingBox();
+    expect(box).toMatchObject({ x: 1, y: 9 });
     await sheet.getByText('Done', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await app.host.waitForLog(/^share: Look at this demo$/);

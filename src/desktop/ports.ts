@@ -333,12 +333,13 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
       },
     },
     share: {
-      shareText: async (text) => {
+      shareText: async (text, anchor) => {
         log(`share: ${text}`);
         await overlay.ask({
           kind: 'share',
           title: 'Share',
           message: text,
+          anchor,
           choices: [{ label: 'Done', value: true }],
         });
       },

@@ -42,7 +42,16 @@ function PromptView({ prompt }: { prompt: Prompt }): ReactElement {
   const [input, setInput] = useState(prompt.input ?? '');
   return (
     <View style={styles.scrim} testID={`desktop-prompt-${prompt.kind}`}>
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View
+        style={[
+          styles.dialog,
+          // Like a tablet's popover: just below the anchor, from its left edge.
+          prompt.anchor
+            ? [styles.anchored, { top: prompt.anchor.bottom + 4, left: prompt.anchor.left }]
+            : null,
+        ]}
+        accessibilityRole="alert"
+      >
         <Text style={styles.title}>{prompt.title}</Text>
         {prompt.message ? <Text style={styles.body}>{prompt.message}</Text> : null}
         {prompt.input !== undefined ? (
@@ -96,6 +105,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   dialog: { backgroundColor: '#fff', borderRadius: 16, padding: 20, gap: 8 },
+  anchored: { position: 'absolute', maxWidth: 320 },
   input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 6, padding: 8, fontSize: 14 },
   actions: {
     flexDirection: 'row',

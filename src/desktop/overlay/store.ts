@@ -13,6 +13,8 @@ export interface Prompt {
   message: string;
   /** A text field, for pickers: the initial value. */
   input?: string;
+  /** The rectangle (logical pixels) a tablet's sheet opens beside; the prompt is drawn there. */
+  anchor?: { left: number; top: number; right: number; bottom: number };
   choices: PromptChoice<unknown>[];
   resolve(value: unknown, input?: string): void;
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { installPushLaunchAndReports } from '../../core/launch/install';
+import { ShareAnchor } from '../../native/system/shareAnchor';
 import { App } from '../../ui/App';
 import { devicePorts } from './ports';
 
@@ -9,5 +10,10 @@ const ports = devicePorts();
 
 /** The app on a phone. */
 export function DeviceRoot(): ReactElement | null {
-  return <App ports={ports} />;
+  return (
+    <>
+      <App ports={ports} />
+      <ShareAnchor />
+    </>
+  );
 }

@@ -13,6 +13,7 @@ import type {
   SystemNavigator,
   SystemUi,
 } from '../../platform/system';
+import { shareAnchor } from './shareAnchor';
 
 const LOCKS: Record<Orientation, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -66,8 +67,10 @@ export function createNativeLauncher(): ExternalLauncher {
 
 export function createNativeShareSheet(): ShareSheet {
   return {
-    shareText: async (text) => {
-      await Share.share({ message: text });
+    shareText: async (text, anchor) => {
+      // A tablet places the sheet beside the anchor; a phone ignores it.
+      const tag = await shareAnchor.tagAt(anchor);
+      await Share.share({ message: text }, tag === null ? undefined : { anchor: tag });
     },
   };
 }
