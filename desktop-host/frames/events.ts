@@ -36,6 +36,13 @@ export class FrameEvents {
           hasGesture: true,
         });
         return;
+      case 'offerNavigation':
+        // A navigation the network never sees (a data: document, a link that does not parse).
+        return deliver(where.windowId, 'shouldOverrideUrlLoading', {
+          url: String(payload.url),
+          isForMainFrame: where.isTop,
+          hasGesture: true,
+        });
       case 'openWindow':
         return this.openWindow(entry, where.isTop, payload);
       case 'closeWindow':

@@ -60,6 +60,30 @@
     }
   };
 
+  // A web view's top document (its parent is the host page) asks the app about every navigation.
+  // The launcher sees those that reach the network; a data: document and a link the browser
+  // cannot parse (which it would turn into a blank page) never do, so they are offered here and
+  // loaded only when the app allows.
+  const isViewTop = window.parent === window.top;
+  const approved = new Set();
+  const offer = (url) => {
+    send('event', 'offerNavigation', { url })
+      .then((decision) => {
+        if (decision !== 'allow') return;
+        approved.add(url);
+        location.href = url;
+      })
+      .catch(() => undefined);
+  };
+  const parses = (url) => {
+    try {
+      new URL(url, document.baseURI);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
   // Non-web destinations (tel:, mailto:, custom schemes, quorvel- commands) never reach the OS.
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
@@ -67,6 +91,15 @@
       if (!isWeb(url)) {
         if (event.cancelable) event.preventDefault();
         report('externalNavigation', { url });
+      } else if (
+        isViewTop &&
+        /^data:/i.test(url) &&
+        event.downloadRequest === null && // a download is the launcher's to see
+        !approved.delete(url) &&
+        event.cancelable
+      ) {
+        event.preventDefault();
+        offer(url);
       }
     });
   }
@@ -121,7 +154,14 @@
       const link = event
         .composedPath()
         .find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
-      if (!link || !link.href || link.hasAttribute('download')) return;
+      if (!link || link.hasAttribute('download')) return;
+      const raw = link.getAttribute('href');
+      if (isViewTop && raw !== null && !parses(raw)) {
+        event.preventDefault();
+        offer(raw);
+        return;
+      }
+      if (!link.href) return;
       const target = link.getAttribute('target');
       if (target && !isWeb(link.href) && !opensWindow(target) && target.toLowerCase() !== '_self') {
         // A non-web link aimed at another frame (_top, _parent) is this frame's doing; the frame
