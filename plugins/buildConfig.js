@@ -134,6 +134,7 @@ function configFromBuild(config, identity) {
           ]
         : []),
       './plugins/withReleaseSigning',
+      './plugins/withLinkQueries',
       ['./plugins/withOrientation', { orientation: identity.orientation }],
       ['./plugins/withCleartext', { appUrl: identity.appUrl }],
       [

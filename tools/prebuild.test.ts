@@ -251,6 +251,11 @@ describe('the demo build as a native project', () => {
     );
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);
     expect(application.$['android:usesCleartextTraffic']).toBe('true');
+    // the URL policy asks whether an outside page can be opened, of either scheme
+    const queried = (android.manifest.manifest.queries ?? []).flatMap((q) =>
+      (q.intent ?? []).flatMap((intent) => (intent.data ?? []).map((d) => d.$['android:scheme'])),
+    );
+    expect(queried.sort()).toEqual(['http', 'https']);
     expect(mainActivity(android).$['android:screenOrientation']).toBe('portrait');
   });
 
