@@ -178,9 +178,40 @@ export class SiteFrames {
     return this.loadUrl(windowId, target);
   }
 
+  /**
+   * Steps through the frame's history and returns once the step has committed, as a phone's web
+   * view answers "can go back" for the new entry right after going back. Returning earlier let a
+   * second quick back press see the old entry and step out of the frame's history, into the host
+   * page's own.
+   */
   async history(windowId: string, delta: -1 | 1): Promise<void> {
     const frame = await this.windows.frameOf(windowId);
-    await frame.evaluate((step) => history.go(step), delta).catch(() => undefined);
+    const { page } = this.host;
+    let settle: () => void = () => undefined;
+    const committed = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => settle(), 3000);
+      const onNavigated = (navigated: Frame) => {
+        if (navigated === frame) settle();
+      };
+      settle = () => {
+        clearTimeout(timer);
+        page.off('framenavigated', onNavigated);
+        resolve();
+      };
+      page.on('framenavigated', onNavigated);
+    });
+    const moved = await frame
+      .evaluate((step) => {
+        const nav = (
+          window as unknown as { navigation?: { canGoBack: boolean; canGoForward: boolean } }
+        ).navigation;
+        if (nav && !(step < 0 ? nav.canGoBack : nav.canGoForward)) return false;
+        history.go(step);
+        return true;
+      }, delta)
+      .catch(() => false);
+    if (!moved) settle();
+    await committed;
   }
 
   async canGo(windowId: string, delta: -1 | 1): Promise<boolean> {

@@ -102,6 +102,26 @@ describe('the screen dialogs', () => {
     await expect(answer).resolves.toEqual({ closedBy: 'dismissed', username: 'bob', password: '' });
   });
 
+  it('a back press the screen receives closes only the topmost dialog', async () => {
+    const store = renderHost();
+    let first: Promise<boolean> = Promise.resolve(true);
+    let second: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      first = store.ui.confirm({ ...exitDialog, message: 'First?' });
+      second = store.ui.confirm({ ...exitDialog, message: 'Second?' });
+    });
+    act(() => {
+      expect(store.dismissTop()).toBe(true);
+    });
+    await expect(second).resolves.toBe(false);
+    expect(screen.getByText('First?')).toBeTruthy();
+    act(() => {
+      expect(store.dismissTop()).toBe(true);
+    });
+    await expect(first).resolves.toBe(false);
+    expect(store.dismissTop()).toBe(false);
+  });
+
   it("draws a popup dialog with the screen's content; its handle and a tap outside close it", async () => {
     const store = new ScreenUiStore();
     render(

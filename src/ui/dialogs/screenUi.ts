@@ -97,6 +97,21 @@ export class ScreenUiStore {
     this.update();
   }
 
+  /**
+   * A back press that reached the screen while a dialog is open: the topmost closes as if
+   * dismissed. A dialog on screen takes the back button itself; this covers one opened by the
+   * previous press and not drawn yet, which would otherwise let that press open a second one.
+   */
+  dismissTop(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (!top) return false;
+    if (top.kind === 'confirm') this.answerConfirm(top.id, false);
+    else if (top.kind === 'credentials')
+      this.answerCredentials(top.id, { closedBy: 'dismissed', username: '', password: '' });
+    else this.closePopup(top.id);
+    return true;
+  }
+
   /** The screen went away: every open dialog closes as if dismissed, topmost first. */
   cancelAll(): void {
     const open = this.dialogs.splice(0).reverse();

@@ -62,7 +62,7 @@ export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactEl
     };
   }, [state, screenUi, ports]);
 
-  useBackGuard(state);
+  useBackGuard(state, screenUi);
   const subscribeToState = useCallback(
     (listener: () => void) => subscribe(state, listener),
     [state],
@@ -85,10 +85,12 @@ export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactEl
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** Every system back press and back gesture goes to `_handleBackButton`; the route never pops. */
-function useBackGuard(state: HomeScreenState): void {
+function useBackGuard(state: HomeScreenState, screenUi: ScreenUiStore): void {
   const navigation = useNavigation();
   useEffect(() => {
     const handle = () => {
+      // While a dialog is open, back closes it and the page's history is left alone.
+      if (screenUi.dismissTop()) return;
       _handleBackButton(state).catch((error: unknown) =>
         state.ports.logger.log(`home: back button failed: ${String(error)}`),
       );
@@ -107,7 +109,7 @@ function useBackGuard(state: HomeScreenState): void {
       hardware.remove();
       removal();
     };
-  }, [navigation, state]);
+  }, [navigation, state, screenUi]);
 }
 
 function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
