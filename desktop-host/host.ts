@@ -106,7 +106,6 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const buildDir = options.buildDir ?? join(ROOT, 'builds', buildName);
   const stateDir = options.stateDir ?? join(ROOT, '.desktop-state', buildName);
   await mkdir(join(stateDir, 'downloads'), { recursive: true });
-  const preferences = new PreferencesFile(join(stateDir, 'preferences.json'));
   // The builder's backend of the build: its reports land in the recording backend.
   const backendHost = backendHostOf(buildDir);
   const backend = new RecordingBackend();
@@ -120,6 +119,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       else logWaiters.push(waiter);
     }
   };
+  const preferences = new PreferencesFile(join(stateDir, 'preferences.json'), log);
   const externalLaunches: ExternalLaunch[] = [];
   const appOrigin = new URL(options.appUrl).origin;
   const originMap: OriginMap | null =

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,15 +24,43 @@ describe('PreferencesFile', () => {
   });
 
   it.each([
-    ['a broken file', '{ not json'],
-    ['a list', '["a"]'],
-    ['non-text values', '{"a": 1, "b": "kept"}'],
-  ])('reads %s as what it can trust', async (_name, content) => {
+    ['a broken file', '{ not json', 'not JSON'],
+    ['an empty file', '', 'not JSON'],
+    ['a list', '["a"]', 'not an object of values'],
+  ])('keeps %s beside, logs one line and starts empty', async (_name, content, reason) => {
     const path = join(dir, 'preferences.json');
     writeFileSync(path, content);
-    const store = new PreferencesFile(path);
+    const log: string[] = [];
+    const store = new PreferencesFile(path, (line) => log.push(line));
     expect(await store.get('a')).toBeNull();
-    expect(await store.get('b')).toBe(content.includes('kept') ? 'kept' : null);
+    await store.set('b', 'new');
+    const kept = readdirSync(dir).filter((name) => name.startsWith('preferences.json.damaged-'));
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(join(dir, kept[0]), 'utf8')).toBe(content);
+    expect(log).toEqual([
+      `preferences: ${path} is damaged (${reason}); kept as ${kept[0]}, starting with empty preferences`,
+    ]);
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ b: 'new' });
+  });
+
+  it('keeps the text values of a file that also holds others', async () => {
+    const path = join(dir, 'preferences.json');
+    writeFileSync(path, '{"a": 1, "b": "kept"}');
+    const log: string[] = [];
+    const store = new PreferencesFile(path, (line) => log.push(line));
+    expect(await store.get('a')).toBeNull();
+    expect(await store.get('b')).toBe('kept');
+    expect(log).toEqual([]);
+  });
+
+  it('refuses, with a clear error, a folder where the file should be', async () => {
+    const path = join(dir, 'preferences.json');
+    mkdirSync(path);
+    const store = new PreferencesFile(path, () => undefined);
+    await expect(store.get('a')).rejects.toThrow(
+      `preferences: ${path} is a folder, not the preferences file; move it away`,
+    );
+    await expect(store.set('a', 'b')).rejects.toThrow('is a folder');
   });
 
   it('does not answer inherited names as stored keys', async () => {

@@ -207,6 +207,8 @@ describe('controlAudioInNotification', () => {
     ['mute', '', 'setVolume 0'],
     ['unmute', '0.5', 'setVolume 0.5'],
     ['unmute', '1', 'setVolume 1'],
+    ['unmute', '.25', 'setVolume 0.25'],
+    ['unmute', ' 0.5 ', 'setVolume 0.5'],
   ])('%s with %j calls %s', async (action, value, call) => {
     const { state, player } = await started();
     await controlAudioInNotification(state, ['p1', action, value]);
@@ -220,6 +222,10 @@ describe('controlAudioInNotification', () => {
     ['seek', 7],
     ['unmute', 'loud'],
     ['unmute', ''],
+    ['unmute', '0x1'],
+    ['unmute', '0b1'],
+    ['unmute', '0o1'],
+    ['unmute', 'Infinity'],
   ])('ignores %s with the value %j', async (action, value) => {
     const { state, player } = await started();
     await controlAudioInNotification(state, ['p1', action, value]);

@@ -1,7 +1,7 @@
 import type { AudioPlayer, PlayerState, TimerHandle } from '../../platform';
 import { jsString } from '../injections/jsString';
 import { type HomeScreenState, onDispose } from '../home_screen/state';
-import { text } from '../settings';
+import { parseDecimal, text } from '../settings';
 
 export type AudioReport = 'play' | 'pause' | 'stop' | 'seek';
 
@@ -169,8 +169,8 @@ export async function controlAudioInNotification(
     case 'mute':
       return player.setVolume(0);
     case 'unmute': {
-      const volume = value.trim() !== '' ? Number(value) : NaN;
-      if (!Number.isFinite(volume)) return;
+      const volume = parseDecimal(value);
+      if (volume === null) return;
       return player.setVolume(volume);
     }
     default:

@@ -206,19 +206,25 @@ describe('menu updates', () => {
     ).toEqual(texts);
   });
 
-  it('with two arguments keeps what it wrote before failing at the third, without a rebuild, and answers null', async () => {
-    const { state, fakes, call } = setUp();
-    const actions = state.settings.get('bottom_nav_item_actions');
-    const rebuilds = jest.fn();
-    subscribe(state, rebuilds);
-    // The page does not wait for the update, so its failure reaches the log, not the page.
-    await expect(call('bottomNavUpdateItems', ['A<==>B', 'e88a<==>e8cc'])).resolves.toBeNull();
-    expect(fakes.log).toEqual([expect.stringMatching(/^bridge: .*argument 3/)]);
-    expect(state.settings.get('bottom_nav_item_titles')).toBe('A<=>B');
-    expect(state.settings.get('bottom_nav_item_icons')).toBe('e88a<=>e8cc');
-    expect(state.settings.get('bottom_nav_item_actions')).toBe(actions);
-    expect(rebuilds).not.toHaveBeenCalled();
-  });
+  it.each([[['A<==>B', 'e88a<==>e8cc']], [['A<==>B']]])(
+    'with the lists %j changes nothing and tells the page why',
+    async (args) => {
+      const { state, fakes, call } = setUp();
+      const before = ['titles', 'icons', 'actions'].map((list) =>
+        state.settings.get(`bottom_nav_item_${list}`),
+      );
+      const rebuilds = jest.fn();
+      subscribe(state, rebuilds);
+      await expect(call('bottomNavUpdateItems', args)).rejects.toThrow(
+        `menu update needs 3 lists (titles, icons, actions) and got ${args.length}; nothing changed`,
+      );
+      expect(fakes.log).toEqual([expect.stringMatching(/^bridge: bottom_nav_item_titles: menu/)]);
+      expect(
+        ['titles', 'icons', 'actions'].map((list) => state.settings.get(`bottom_nav_item_${list}`)),
+      ).toEqual(before);
+      expect(rebuilds).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('firebaseAnalyticsRecordEvent', () => {

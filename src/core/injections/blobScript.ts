@@ -12,7 +12,11 @@ function literalBody(value: string): string {
  * server, so they go in escaped: a quote in a file name cannot end the literal and run code.
  */
 export function prepareBlobScript(source: string, blobUrl: string, fileName: string): string {
-  return source
-    .replaceAll('blobUrlPlaceholder', literalBody(blobUrl))
-    .replaceAll('blobFileNamePlaceholder', literalBody(fileName));
+  const values: Record<string, string> = {
+    blobUrlPlaceholder: literalBody(blobUrl),
+    blobFileNamePlaceholder: literalBody(fileName),
+  };
+  // One pass, with a function: a "$&" or "$`" in a file name is text, not a replacement pattern,
+  // and a placeholder's name inside the URL is not replaced again.
+  return source.replace(/blobUrlPlaceholder|blobFileNamePlaceholder/g, (name) => values[name]);
 }

@@ -135,10 +135,15 @@ export function wholeNumber(settings: SettingsMap, key: string, fallback: number
 // Decimal digits only: the language's own number reading also takes "0x10", "0b11" and "0o7".
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+/** A text read as a decimal number ("0.5", "1e-1"); null for anything else ("0x1", "", "loud"). */
+export function parseDecimal(value: string): number | null {
+  if (!DECIMAL.test(value)) return null;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
 /** A decimal number of the settings; absent or not a number gives the fallback. */
 export function decimalNumber(settings: SettingsMap, key: string, fallback: number): number {
   const value = settings.get(key);
-  if (value === undefined || !DECIMAL.test(value)) return fallback;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : fallback;
+  return (value === undefined ? null : parseDecimal(value)) ?? fallback;
 }

@@ -12,24 +12,35 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/** Raised to the page when a menu update cannot be made; nothing of it was written. */
+export class MenuUpdateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MenuUpdateError';
+  }
+}
+
 /**
  * Replaces the three item lists under `keys` (titles, icons, actions) inside one state update.
- * A missing argument ends the update there, without a rebuild; lists written before it stay. The
- * page does not wait for the update: a failure is logged and its call still answers null.
+ * The arguments are checked first: a call that lacks a list changes nothing (a drawer with new
+ * titles and old icons would pair them wrongly) and the page's call fails with the reason.
  */
 export function updateMenuItems(
   state: HomeScreenState,
   args: unknown[],
   keys: readonly [string, string, string],
 ): void {
-  try {
-    setState(state, () => {
-      keys.forEach((key, index) => {
-        if (index >= args.length) throw new Error(`menu update lacks argument ${index + 1}`);
-        state.settings.set(key, textOf(args[index]).replaceAll(PAGE_SEPARATOR, LIST_SEPARATOR));
-      });
-    });
-  } catch (error) {
-    state.ports.logger.log(`bridge: ${keys[0]}: ${String(error)}`);
+  if (args.length < keys.length) {
+    const message =
+      `menu update needs ${keys.length} lists (titles, icons, actions) and got ${args.length};` +
+      ' nothing changed';
+    state.ports.logger.log(`bridge: ${keys[0]}: ${message}`);
+    throw new MenuUpdateError(message);
   }
+  const lists = keys.map((_key, index) =>
+    textOf(args[index]).replaceAll(PAGE_SEPARATOR, LIST_SEPARATOR),
+  );
+  setState(state, () => {
+    keys.forEach((key, index) => state.settings.set(key, lists[index]));
+  });
 }
