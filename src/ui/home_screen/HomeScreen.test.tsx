@@ -183,3 +183,31 @@ describe('the back guard', () => {
     expect(_handleBackButton).toHaveBeenCalledWith(states[0]);
   });
 });
+
+describe('a popup window', () => {
+  it('opens in a dialog with its own web view and overlay, and closes when its page closes it', async () => {
+    const { fake } = await renderHome({
+      allow_opening_popup_window: '1',
+      open_external_url_only: '0',
+      module_status_biometric_auth: '0',
+    });
+    let taken: boolean | undefined;
+    await act(async () => {
+      taken = await fake.webViews
+        .events()
+        .onCreateWindow?.(fake.webViews.main.controller, { windowId: 5, url: 'https://x.test/p' });
+    });
+    expect(taken).toBe(true);
+    const all = { includeHiddenElements: true };
+    expect(screen.getByTestId('popup-window-5', all)).toBeTruthy();
+    expect(screen.getByTestId('circle-loader-5', all)).toBeTruthy();
+    const popup = fake.webViews.mounted.find((view) => view.props.windowId === 5);
+    // the popup shares the main web view's options and has no first request of its own
+    expect(popup?.props.settings).toBe(fake.webViews.main.props.settings);
+    expect(popup?.props.initialUrl).toBeUndefined();
+
+    act(() => popup?.props.events.onCloseWindow?.(popup.controller));
+    await act(flushMicrotasks);
+    expect(screen.queryByTestId('popup-window-5', all)).toBeNull();
+  });
+});
