@@ -19,9 +19,14 @@ async function main(): Promise<void> {
   let path: string;
   let body: string;
   if (command === 'push') {
-    const message = JSON.parse(positionals[0] ?? '{}') as Record<string, unknown>;
+    const message = JSON.parse(positionals[0] ?? '{}') as unknown;
     path = values.tap ? '/push?mode=tap' : '/push';
-    body = JSON.stringify({ data: {}, ...message });
+    // a message that is no object goes as it is: the app refuses it and says why
+    body = JSON.stringify(
+      typeof message === 'object' && message !== null && !Array.isArray(message)
+        ? { data: {}, ...message }
+        : message,
+    );
   } else if (command === 'deeplink') {
     if (!positionals[0])
       throw new Error(
