@@ -61,6 +61,13 @@ let foregroundEvents: (() => void) | null = null;
  */
 export function registerNotificationBackgroundEvents(): void {
   notifee.onBackgroundEvent(async (event) => onEvent(event));
+  if (Platform.OS === 'ios') {
+    // from the start, the system notifications of Firebase stay Firebase's: its streams report
+    // their taps (the message that launched the app, the opened-app stream)
+    notifee
+      .setNotificationConfig({ ios: { handleRemoteNotifications: false } })
+      .catch(() => undefined);
+  }
 }
 
 function androidChannel(channel: NotificationChannel): AndroidChannel {
@@ -113,8 +120,6 @@ export function createNativeNotifications(): LocalNotificationService {
       taps.onTap = onTap;
       foregroundEvents ??= notifee.onForegroundEvent(onEvent);
       if (Platform.OS === 'ios') {
-        // the system notifications of Firebase stay Firebase's: its streams report their taps
-        await notifee.setNotificationConfig({ ios: { handleRemoteNotifications: false } });
         await notifee.requestPermission({
           alert: settings.ios.requestAlert,
           sound: settings.ios.requestSound,
