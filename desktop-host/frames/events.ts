@@ -168,8 +168,9 @@ export class FrameEvents {
     await this.host.deliver(entry.id, 'createWindow', {
       windowId,
       url,
-      // a page that asked for no opener (or a plain new-window link) keeps its popup apart
-      opener: payload.noopener !== true,
+      // a page that asked for no opener (or a plain new-window link) keeps its popup apart; the
+      // opener is the web view's top document, so a nested frame's window gets none
+      opener: fromTop && payload.noopener !== true,
     });
   }
 

@@ -412,6 +412,26 @@ describe('HTTP authentication', () => {
 });
 
 describe('new windows', () => {
+  it('gives a window that a nested frame opens no opener, even when its link asks for one', async () => {
+    driver = await startDriver({ popups: true });
+    const frame = await driver.open('/bridge-demo/calls.html');
+    const nested = frame.frameLocator('#nested');
+    await nested.locator('body').evaluate((body) => {
+      const link = document.createElement('a');
+      Object.assign(link, {
+        id: 'opener-link',
+        href: '/about.html',
+        target: '_blank',
+        rel: 'opener',
+      });
+      link.textContent = 'About, with an opener';
+      body.append(link);
+    });
+    await nested.locator('#opener-link').click();
+    const created = await driver.waitFor('createWindow');
+    expect(created).toEqual({ windowId: 1, url: driver.url('/about.html'), opener: false });
+  });
+
   it.each([
     // as in browsers, a plain new-window link gets no opener; a script's window does
     ['a target=_blank link', '#popup', '/about.html', false],
