@@ -83,6 +83,7 @@ function configFromBuild(config, identity) {
       ...config.android,
       package: identity.package,
       versionCode: identity.versionCode,
+      ...(identity.adaptiveIcon ? { adaptiveIcon: identity.adaptiveIcon } : {}),
       ...androidPermissions(identity),
       ...(deepLinks ? { intentFilters: siteIntentFilters(site) } : {}),
       ...(withFirebase ? { googleServicesFile: identity.firebaseConfig } : {}),

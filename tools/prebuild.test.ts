@@ -280,6 +280,13 @@ describe('the demo build as a native project', () => {
     expect(readFileSync(join(android.res, 'raw', 'notification.wav'))).toEqual(
       readFileSync(join(demoDir, 'native', 'notification.wav')),
     );
+    // the layered icon of Android 8 and later, on the build's background colour
+    expect(readFileSync(join(android.res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8')).toMatch(
+      /<background android:drawable="@color\/iconBackground"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
+    );
+    expect(readFileSync(join(android.res, 'values', 'colors.xml'), 'utf8')).toContain(
+      '<color name="iconBackground">#633AE5</color>',
+    );
     // made from the build's icon, not the template's
     const template = join(repo, 'node_modules/expo-template-bare-minimum/android/app/src/main/res');
     expect(readFileSync(join(android.res, 'mipmap-xxxhdpi', 'ic_launcher.webp'))).not.toEqual(
@@ -461,6 +468,8 @@ describe('a second build with other flags as a native project', () => {
     expect(Object.keys(metaData(android)).filter((k) => k.includes('firebase'))).toEqual([]);
     expect(existsSync(join(android.res, 'mipmap-mdpi', 'ic_notification.png'))).toBe(false);
     expect(existsSync(join(android.res, 'raw'))).toBe(false);
+    // a build without a layered icon keeps the plain one
+    expect(existsSync(join(android.res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))).toBe(false);
     expect(ios.info.UIBackgroundModes).toEqual(['audio']);
     expect(ios.pbxproj).not.toContain('GoogleService-Info.plist');
     expect(ios.pbxproj).not.toContain('notification.wav');

@@ -93,6 +93,7 @@ describe('checkNative', () => {
       'google-services.json',
       'ic_notification.png',
       'icon.png',
+      'icon_foreground.png',
       'notification.wav',
     ]);
     expect(result.files.get('icon.png')).toEqual(readFileSync(join(demoDir, 'native', 'icon.png')));
@@ -161,6 +162,21 @@ describe('checkNative', () => {
       'an icon that is no PNG',
       { files: { 'native/icon.png': 'GIF89a' } },
       'icon = "native/icon.png": not a PNG picture',
+    ],
+    [
+      'a layered icon foreground without its background',
+      { native: { iconBackgroundColor: undefined } },
+      'native.json: iconForeground and iconBackgroundColor go together',
+    ],
+    [
+      'a layered icon background that is no #RRGGBB colour',
+      { native: { iconBackgroundColor: '#fff' } },
+      'iconBackgroundColor = "#fff": must be a colour #RRGGBB',
+    ],
+    [
+      'an opaque layered icon foreground',
+      { files: { 'native/icon_foreground.png': pngHeader(1024, 1024, 2) } },
+      'iconForeground = "native/icon_foreground.png": must be square, at least 432 pixels, on a transparent background',
     ],
     [
       'an icon that is not square',

@@ -22,6 +22,8 @@ export const NATIVE_OUT_DIR = 'assets/native';
 const NATIVE_KEYS = [
   'displayName',
   'icon',
+  'iconForeground',
+  'iconBackgroundColor',
   'notificationIcon',
   'notificationSound',
   'scheme',
@@ -48,6 +50,8 @@ export interface BuildIdentity {
   customSound: boolean;
   /** Project-relative paths of the copied files, null when the build has none. */
   icon: string;
+  /** Android's layered launcher icon, when the build has one. */
+  adaptiveIcon: { foregroundImage: string; backgroundColor: string } | null;
   notificationIcon: string | null;
   notificationSound: string | null;
   firebaseConfig: string | null;
@@ -212,6 +216,30 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
     }
   }
 
+  // Android 8 and later draw launcher icons as a foreground on a background, cut to the
+  // launcher's shape; without them the plain icon is shown small inside that shape.
+  const foregroundPath = text('iconForeground', false);
+  const backgroundColor = text('iconBackgroundColor', false);
+  let foregroundFile: Buffer | null = null;
+  if ((foregroundPath === null) !== (backgroundColor === null)) {
+    errors.push(`${NATIVE_FILE}: iconForeground and iconBackgroundColor go together`);
+  } else if (foregroundPath !== null && backgroundColor !== null) {
+    foregroundFile = buildFile(`${NATIVE_FILE}: iconForeground`, foregroundPath);
+    const png = foregroundFile ? readPng(foregroundFile) : null;
+    if (foregroundFile && !png) {
+      errors.push(`${NATIVE_FILE}: iconForeground = ${show(foregroundPath)}: not a PNG picture`);
+    } else if (png && (png.width !== png.height || png.width < 432 || !png.alpha)) {
+      errors.push(
+        `${NATIVE_FILE}: iconForeground = ${show(foregroundPath)}: must be square, at least 432 pixels, on a transparent background, its picture inside the middle two thirds`,
+      );
+    }
+    if (!/^#[0-9a-fA-F]{6}$/.test(backgroundColor)) {
+      errors.push(
+        `${NATIVE_FILE}: iconBackgroundColor = ${show(backgroundColor)}: must be a colour #RRGGBB`,
+      );
+    }
+  }
+
   const notificationIconPath = text('notificationIcon', false);
   let notificationIconFile: Buffer | null = null;
   if (notificationIconPath !== null) {
@@ -339,6 +367,7 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
   if (errors.length > 0 || !displayName || !iconFile || !appUrl || !backendHost) return fail();
 
   files.set('icon.png', iconFile);
+  if (foregroundFile) files.set('icon_foreground.png', foregroundFile);
   if (notificationIconFile) files.set('ic_notification.png', notificationIconFile);
   const soundName = soundExtension ? `notification${soundExtension}` : null;
   if (soundFile && soundName) files.set(soundName, soundFile);
@@ -361,6 +390,10 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
     firebase,
     customSound,
     icon: `./${NATIVE_OUT_DIR}/icon.png`,
+    adaptiveIcon:
+      foregroundFile && backgroundColor
+        ? { foregroundImage: `./${NATIVE_OUT_DIR}/icon_foreground.png`, backgroundColor }
+        : null,
     notificationIcon: notificationIconFile ? `./${NATIVE_OUT_DIR}/ic_notification.png` : null,
     notificationSound: soundName ? `./${NATIVE_OUT_DIR}/${soundName}` : null,
     firebaseConfig,

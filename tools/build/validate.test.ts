@@ -294,6 +294,7 @@ describe('applyBuild', () => {
     expect(readdirSync(join(root, 'assets', 'native')).sort()).toEqual([
       'ic_notification.png',
       'icon.png',
+      'icon_foreground.png',
       'notification.wav',
     ]);
     expect(readFileSync(join(root, 'src/generated/buildAssets.ts'), 'utf8')).not.toContain(
