@@ -507,6 +507,15 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   // site frame's back steps count from the host page on, and never lead out of the app.
   await page.evaluate((url) => location.replace(url), hostUrl);
   await page.waitForURL(hostUrl, { waitUntil: 'domcontentloaded' });
+  // What the route cannot hold back (a frame of another site sending the window to about:blank)
+  // still ends on the app: it starts again rather than leave an empty window.
+  page.on('framenavigated', (frame) => {
+    if (closing || frame !== page.mainFrame() || frame.url() === hostUrl) return;
+    const url = frame.url();
+    const where = /^https?:/i.test(url) ? originOf(url) : url.slice(0, url.indexOf(':') + 1);
+    log(`host: a page sent the app's window to ${where}; the app starts again`);
+    page.goto(hostUrl, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
+  });
   return host;
 }
 

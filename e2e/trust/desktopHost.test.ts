@@ -58,6 +58,23 @@ describe('the desktop host', () => {
     expect(await app.page.locator('iframe[data-quorvel-window="0"]').count()).toBe(1);
   });
 
+  it('starts the app again when a frame of another site sends the window to about:blank', async () => {
+    app = await startApp();
+    const hostUrl = app.page.url();
+    foreign = await frameForeignPage(
+      app,
+      `<button id="blank" onclick="top.location.href = 'about:blank'">blank</button>`,
+    );
+    await foreign.click('blank');
+    await app.host.waitForLog(
+      /^host: a page sent the app's window to about:; the app starts again/,
+    );
+    await eventually(() => expect(app.page.url()).toBe(hostUrl));
+    const site = await app.siteFrame();
+    await site.locator('#about').click();
+    await app.waitForPath('/about.html');
+  });
+
   it("leaves the launcher's channel on no window a page can reach", async () => {
     app = await startApp();
     const site = await app.siteFrame();
