@@ -179,24 +179,24 @@ export class FrameEvents {
    * `window.opener` (its frame's index works across origins); -1 when it has none.
    */
   private async openerIndex(windowId: string): Promise<number> {
+    // Plain property reads: the function runs in the page as written, with no helpers around it.
+    const names = { window: WINDOW_ATTRIBUTE, opener: OPENER_ATTRIBUTE, id: windowId };
     return this.host.page
-      .evaluate(
-        ([attribute, openerAttribute, id]) => {
-          const frameOf = (windowId: string | null) => {
-            const iframe = windowId
-              ? document.querySelector(`iframe[${attribute}="${CSS.escape(windowId)}"]`)
-              : null;
-            return iframe instanceof HTMLIFrameElement ? iframe.contentWindow : null;
-          };
-          const popup = document.querySelector(`iframe[${attribute}="${CSS.escape(id)}"]`);
-          const opener = frameOf(popup?.getAttribute(openerAttribute) ?? null);
-          if (!opener) return -1;
-          for (let i = 0; i < window.frames.length; i += 1)
-            if (window.frames[i] === opener) return i;
-          return -1;
-        },
-        [WINDOW_ATTRIBUTE, OPENER_ATTRIBUTE, windowId] as const,
-      )
+      .evaluate((given) => {
+        const frameOf = (id: string | null) => {
+          const iframe = id
+            ? document.querySelector('iframe[' + given.window + '="' + CSS.escape(id) + '"]')
+            : null;
+          return iframe instanceof HTMLIFrameElement ? iframe.contentWindow : null;
+        };
+        const popup = document.querySelector(
+          'iframe[' + given.window + '="' + CSS.escape(given.id) + '"]',
+        );
+        const opener = frameOf(popup ? popup.getAttribute(given.opener) : null);
+        if (!opener) return -1;
+        for (let i = 0; i < window.frames.length; i += 1) if (window.frames[i] === opener) return i;
+        return -1;
+      }, names)
       .catch(() => -1);
   }
 

@@ -412,6 +412,47 @@ describe('HTTP authentication', () => {
 });
 
 describe('new windows', () => {
+  it('gives a popup of another origin its opener once the launcher has told it where it is', async () => {
+    driver = await startDriver({ popups: true });
+    const main = await driver.open('/popup.html');
+    await main.evaluate(() => {
+      window.addEventListener('message', (event) => {
+        document.body.dataset.heard = String(event.data);
+      });
+    });
+    const other = await startDemoSite(0);
+    try {
+      await driver.frames.attach({
+        windowId: '1',
+        initialUrl: null,
+        userAgent: '',
+        disableContextMenu: false,
+        supportMultipleWindows: true,
+      });
+      await driver.page.evaluate((src) => {
+        const iframe = document.createElement('iframe');
+        iframe.setAttribute('data-quorvel-window', '1');
+        iframe.setAttribute('data-quorvel-opener', '0');
+        iframe.src = src;
+        document.body.append(iframe);
+      }, new URL('/popup-window.html', other.url).href);
+      const popup = await eventually(() => {
+        const found = driver.page.frames().find((frame) => frame.url().startsWith(other.url));
+        expect(found).toBeDefined();
+        return found as Frame;
+      });
+      await eventually(async () =>
+        expect(await popup.evaluate(() => window.opener === window.top?.frames[0])).toBe(true),
+      );
+      await popup.evaluate(() => (window.opener as Window).postMessage('hello', '*'));
+      await eventually(async () =>
+        expect(await main.evaluate(() => document.body.dataset.heard)).toBe('hello'),
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
   it('gives a window that a nested frame opens no opener, even when its link asks for one', async () => {
     driver = await startDriver({ popups: true });
     const frame = await driver.open('/bridge-demo/calls.html');
