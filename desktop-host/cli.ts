@@ -15,7 +15,7 @@ const USAGE = `Usage: npm start -- [options]
   --build DIR          build folder (default builds/demo)
   --site URL           preview the build against another site (default: the bundled demo site)
   --site-port N        port of the bundled demo site (default: the port of the build's app_url)
-  --app-url URL        the app believes the demo site is at URL (e.g. https://demo.quorvel.example/:
+  --app-url URL        the app believes the demo site is at URL (e.g. https://localhost/:
                        deep links need a host name without a port)
   --inlet-port N       port of the push and deep-link inlet (default 8790; 0 picks one)
   --headless           no window

@@ -5,7 +5,7 @@ import { allowNotifications } from './support';
 // notification that started the app.
 // Deep links need a host name without a port (the expression deep links must match): the demo
 // site answers here.
-const NAMED_SITE = 'https://demo.quorvel.example/';
+const NAMED_SITE = 'https://localhost/';
 
 describe('launch routing road', () => {
   let app: AppUnderTest;
@@ -62,7 +62,7 @@ describe('launch routing road', () => {
     const response = await fetch(new URL('/deeplink', app.host.inletUrl), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ url: 'quorvel://demo.quorvel.example/about.html?from=mail' }),
+      body: JSON.stringify({ url: 'quorvel://localhost/about.html?from=mail' }),
     });
     expect(response.status).toBe(202);
     await app.waitForPath('/about.html');
@@ -75,7 +75,7 @@ describe('launch routing road', () => {
   it('ignores a deep link the expression refuses', async () => {
     app = await startApp({ appUrl: NAMED_SITE, settings: { module_status_splash: '0' } });
     await app.siteFrame();
-    await app.host.deepLink('https://demo.quorvel.example:8443/about.html');
+    await app.host.deepLink('https://localhost:8443/about.html');
     await app.host.waitForLog(/^launch: a deep link that names no web page was ignored$/);
     expect(app.site.requests.some((path) => path.startsWith('/about.html'))).toBe(false);
   });
@@ -83,7 +83,7 @@ describe('launch routing road', () => {
   it('opens the deep link that started the app', async () => {
     app = await startApp({
       appUrl: NAMED_SITE,
-      initialLink: 'quorvel://demo.quorvel.example/contact.html',
+      initialLink: 'quorvel://localhost/contact.html',
       settings: { module_status_splash: '0' },
     });
     await app.waitForPath('/contact.html');
