@@ -3,19 +3,12 @@
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
-import {
-  androidFirebasePackages,
-  iosFirebaseBundleId,
-  isSoundOfKind,
-  readPng,
-  SOUND_EXTENSIONS,
-  type SoundExtension,
-} from './nativeFiles';
+import { checkAppIdentity } from './appIdentity';
+import { checkFirebaseFiles, IOS_FIREBASE_FILE } from './firebaseFiles';
+import { isSoundOfKind, readPng, SOUND_EXTENSIONS, type SoundExtension } from './nativeFiles';
 
 /** The identity file beside settings.json. */
 export const NATIVE_FILE = 'native.json';
-/** iOS reads Firebase from a file of its own beside the Android one. */
-export const IOS_FIREBASE_FILE = 'GoogleService-Info.plist';
 /** Where the compiled build's native files are copied; app.config.js reads them from there. */
 export const NATIVE_OUT_DIR = 'assets/native';
 
@@ -75,12 +68,8 @@ const ORIENTATIONS: Record<string, Orientation> = {
   '4': 'landscapeRight',
 };
 
-// Android and iOS both accept this form; Android also needs each part to start with a letter.
-const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 // A URL scheme as Android's intent filters and iOS's URL types take it.
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
-// Google Play's limit of version codes.
-const MAX_VERSION_CODE = 2100000000;
 
 function show(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
@@ -303,68 +292,15 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
   // a package may hold "_", which a URL scheme may not
   scheme ??= table.app_package.toLowerCase().replace(/_/g, '-');
 
-  if (!PACKAGE.test(table.app_package)) {
-    errors.push(
-      `app_package = ${show(table.app_package)}: not a package identifier (two or more dot-separated parts, each a letter and then letters, digits or "_")`,
-    );
-  }
-  const versionCode = Number(table.version_code);
-  if (versionCode < 1 || versionCode > MAX_VERSION_CODE) {
-    errors.push(
-      `version_code = ${show(table.version_code)}: must be from 1 to ${MAX_VERSION_CODE}`,
-    );
-  }
-  if (table.version_name.trim() === '') errors.push(`version_name = "": the version needs a name`);
-  let appUrl: URL | null = null;
-  try {
-    appUrl = new URL(table.app_url);
-  } catch {
-    // reported below
-  }
-  if (!appUrl || !['http:', 'https:'].includes(appUrl.protocol) || appUrl.hostname === '') {
-    errors.push(`app_url = ${show(table.app_url)}: not an http or https address`);
-  }
+  errors.push(...checkAppIdentity(table));
 
-  let firebaseConfig: string | null = null;
-  let firebaseConfigIos: string | null = null;
-  if (firebase) {
-    const name = table.firebase_json;
-    const plainName = !/[/\\]/.test(name);
-    if (!plainName) {
-      errors.push(`firebase_json = ${show(name)}: must be a file name beside settings.json`);
-    }
-    const androidFile = plainName ? buildFile('firebase_json', name) : null;
-    if (androidFile) {
-      const packages = androidFirebasePackages(androidFile.toString('utf8'));
-      if (packages === null) {
-        errors.push(`firebase_json = ${show(name)}: not a Firebase configuration for Android`);
-      } else if (!packages.includes(table.app_package)) {
-        errors.push(
-          `firebase_json = ${show(name)}: has no client for app_package ${show(table.app_package)}`,
-        );
-      } else {
-        firebaseConfig = `./${NATIVE_OUT_DIR}/google-services.json`;
-        files.set('google-services.json', androidFile);
-      }
-    }
-    const iosFile = buildFile(
-      `module_status_firebase = "1": ${IOS_FIREBASE_FILE}`,
-      IOS_FIREBASE_FILE,
-    );
-    if (iosFile) {
-      const bundleId = iosFirebaseBundleId(iosFile.toString('utf8'));
-      if (bundleId !== table.app_package) {
-        errors.push(
-          `${IOS_FIREBASE_FILE}: is for ${show(bundleId)}, not app_package ${show(table.app_package)}`,
-        );
-      } else {
-        firebaseConfigIos = `./${NATIVE_OUT_DIR}/${IOS_FIREBASE_FILE}`;
-        files.set(IOS_FIREBASE_FILE, iosFile);
-      }
-    }
-  }
+  const firebaseFiles = firebase
+    ? checkFirebaseFiles(table, buildFile, errors)
+    : { android: null, ios: null };
+  if (firebaseFiles.android) files.set('google-services.json', firebaseFiles.android);
+  if (firebaseFiles.ios) files.set(IOS_FIREBASE_FILE, firebaseFiles.ios);
 
-  if (errors.length > 0 || !displayName || !iconFile || !appUrl || !backendHost) return fail();
+  if (errors.length > 0 || !displayName || !iconFile || !backendHost) return fail();
 
   files.set('icon.png', iconFile);
   if (foregroundFile) files.set('icon_foreground.png', foregroundFile);
@@ -375,7 +311,7 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
   const identity: BuildIdentity = {
     package: table.app_package,
     versionName: table.version_name,
-    versionCode,
+    versionCode: Number(table.version_code),
     displayName,
     appUrl: table.app_url,
     orientation: ORIENTATIONS[table.app_orientation] ?? 'default',
@@ -396,8 +332,8 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
         : null,
     notificationIcon: notificationIconFile ? `./${NATIVE_OUT_DIR}/ic_notification.png` : null,
     notificationSound: soundName ? `./${NATIVE_OUT_DIR}/${soundName}` : null,
-    firebaseConfig,
-    firebaseConfigIos,
+    firebaseConfig: firebaseFiles.android ? `./${NATIVE_OUT_DIR}/google-services.json` : null,
+    firebaseConfigIos: firebaseFiles.ios ? `./${NATIVE_OUT_DIR}/${IOS_FIREBASE_FILE}` : null,
     backendHost,
   };
   return { errors, warnings, identity, files };

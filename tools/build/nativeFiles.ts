@@ -47,28 +47,3 @@ export function isSoundOfKind(bytes: Buffer, extension: SoundExtension): boolean
       );
   }
 }
-
-/** The Android package names that a google-services.json serves. */
-export function androidFirebasePackages(text: string): string[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const clients = (parsed as { client?: unknown } | null)?.client;
-  if (!Array.isArray(clients)) return null;
-  return clients
-    .map(
-      (client) =>
-        (client as { client_info?: { android_client_info?: { package_name?: unknown } } })
-          ?.client_info?.android_client_info?.package_name,
-    )
-    .filter((name): name is string => typeof name === 'string');
-}
-
-/** The bundle id that a GoogleService-Info.plist is for, or null when it names none. */
-export function iosFirebaseBundleId(text: string): string | null {
-  const match = /<key>\s*BUNDLE_ID\s*<\/key>\s*<string>([^<]*)<\/string>/.exec(text);
-  return match ? match[1].trim() : null;
-}
