@@ -190,6 +190,11 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   let closing = false;
   let resolveClosed: () => void = () => undefined;
   const closed = new Promise<void>((done) => (resolveClosed = done));
+  // The app's scripts come from a loopback server (below), which a page on a public origin may
+  // reach only with the browser's local network permission.
+  await context
+    .grantPermissions(['local-network-access'], { origin: appOrigin })
+    .catch((error: unknown) => log(`desktop: local network access not granted: ${String(error)}`));
   const page = context.pages()[0] ?? (await context.newPage());
   if (!headless) await fitWindow(context, page).catch(() => undefined);
   page.on('console', (message) => {
