@@ -200,16 +200,15 @@ export class SiteFrames {
       };
       page.on('framenavigated', onNavigated);
     });
-    const moved = await frame
-      .evaluate((step) => {
-        const nav = (
-          window as unknown as { navigation?: { canGoBack: boolean; canGoForward: boolean } }
-        ).navigation;
-        if (nav && !(step < 0 ? nav.canGoBack : nav.canGoForward)) return false;
-        history.go(step);
-        return true;
-      }, delta)
-      .catch(() => false);
+    // a step past the frame's own entries would move the host page
+    const moved =
+      (await this.tabHistory.canGo(windowId, frame, delta)) &&
+      (await frame
+        .evaluate((step) => {
+          history.go(step);
+          return true;
+        }, delta)
+        .catch(() => false));
     if (!moved) settle();
     await committed;
   }
