@@ -105,7 +105,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         const frame = await frameOfMain();
-        if (frame && new URL(frame.url()).pathname + new URL(frame.url()).search === path) {
+        // a web view that is being replaced (a new home screen) has a frame with no address yet
+        if (frame && pathOf(frame.url()) === path) {
           const ready = await frame
             .evaluate(() => document.readyState === 'complete')
             .catch(() => false);
@@ -130,4 +131,14 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     },
   };
   return app;
+}
+
+/** Path and query of a URL; "" for a frame that has no address yet. */
+function pathOf(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.pathname + parsed.search;
+  } catch {
+    return '';
+  }
 }
