@@ -63,6 +63,19 @@ module.exports = function withNotificationResources(
           join(res, 'raw', `${SOUND_NAME}${extname(sound)}`),
         );
       }
+      // the app names both only at run time, so resource shrinking would drop them
+      const keep = [
+        ...(icon ? [`@mipmap/${ICON_NAME}`] : []),
+        ...(sound ? [`@raw/${SOUND_NAME}`] : []),
+      ];
+      if (keep.length > 0) {
+        mkdirSync(join(res, 'raw'), { recursive: true });
+        writeFileSync(
+          join(res, 'raw', 'quorvel_keep.xml'),
+          '<?xml version="1.0" encoding="utf-8"?>\n' +
+            `<resources xmlns:tools="http://schemas.android.com/tools" tools:keep="${keep.join(',')}" />\n`,
+        );
+      }
       return mod;
     },
   ]);

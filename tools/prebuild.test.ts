@@ -277,6 +277,9 @@ describe('the demo build as a native project', () => {
       );
       expect({ density, ...png }).toEqual({ density, width: size, height: size, alpha: true });
     }
+    expect(readFileSync(join(android.res, 'raw', 'quorvel_keep.xml'), 'utf8')).toContain(
+      'tools:keep="@mipmap/ic_notification,@raw/notification"',
+    );
     expect(readFileSync(join(android.res, 'raw', 'notification.wav'))).toEqual(
       readFileSync(join(demoDir, 'native', 'notification.wav')),
     );
