@@ -30,7 +30,6 @@ import {
   serveStatic,
   withBundleOrigin,
 } from './servers';
-import { isLocalNetworkHost } from './net';
 import { PreferencesFile } from './preferencesFile';
 
 export const ROOT = resolve(__dirname, '..');
@@ -158,13 +157,10 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
         // A window of the phone's size with nothing but the app: no tabs, no address bar.
         '--app=data:text/html,',
         `--window-size=${PHONE.width},${PHONE.height}`,
-        // The launcher answers the site's documents itself, so the browser no longer knows they
-        // came from a local address and would hold their requests to other local ports. A local
-        // site reaches its own servers as it does in a bare tab; a site on the internet keeps
-        // the browser's checks.
-        ...(isLocalNetworkHost(new URL(options.appUrl).hostname)
-          ? ['--disable-features=LocalNetworkAccessChecks,LocalNetworkAccessChecksWebRTC']
-          : []),
+        // The launcher answers the site's documents itself, so the browser cannot tell they came
+        // from this machine and would hold their requests to other local ports (a previewed
+        // site's API), as it would the host page's scripts from the launcher's loopback server.
+        '--disable-features=LocalNetworkAccessChecks,LocalNetworkAccessChecksWebRTC',
         '--hide-crash-restore-bubble',
         // A phone always has a camera and a microphone; a desktop may have neither.
         '--use-fake-device-for-media-stream',

@@ -1,4 +1,4 @@
-import { errorKindOf, fileNameOf, isLocalNetworkHost } from './net';
+import { errorKindOf, fileNameOf } from './net';
 
 describe('errorKindOf', () => {
   it.each([
@@ -31,31 +31,5 @@ describe('fileNameOf', () => {
     ['inline; filename=""', null],
   ])('reads %p as %p', (header, name) => {
     expect(fileNameOf(header)).toBe(name);
-  });
-});
-
-describe('isLocalNetworkHost', () => {
-  it.each([
-    ['127.0.0.1', true],
-    ['127.8.9.10', true],
-    ['localhost', true],
-    ['app.localhost', true],
-    ['10.0.0.7', true],
-    ['172.16.0.1', true],
-    ['172.31.255.255', true],
-    ['192.168.1.20', true],
-    ['169.254.1.1', true],
-    ['[::1]', true],
-    ['[::ffff:127.0.0.1]', true],
-    ['[fd12:3456::1]', true],
-    ['[fe80::1]', true],
-    ['172.32.0.1', false],
-    ['8.8.8.8', false],
-    ['[2001:db8::1]', false],
-    ['shop.example', false],
-    ['localhost.shop.example', false],
-    ['127.0.0.1.nip.io', false],
-  ])('%s is local: %s', (host, local) => {
-    expect(isLocalNetworkHost(host)).toBe(local);
   });
 });
