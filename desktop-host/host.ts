@@ -61,6 +61,8 @@ export interface DesktopHostOptions {
   initialNotificationPayload?: string | null;
   /** Values of the build's table to change for this run (a preview, a test). */
   settingsOverrides?: Record<string, string>;
+  /** Permissions already answered at start (tests): e.g. { notification: 'granted' }. */
+  permissions?: Record<string, string>;
   /** Receives every log line (app and launcher). */
   onLog?: (line: string) => void;
   /** Called when the app closes itself. */
@@ -141,6 +143,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     initialNotificationPayload: options.initialNotificationPayload ?? null,
     pushToken,
     settingsOverrides: options.settingsOverrides ?? {},
+    permissions: options.permissions ?? {},
   };
 
   // One browser profile per state folder: cookies, localStorage and the site's caches outlive a

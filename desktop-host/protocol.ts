@@ -34,4 +34,6 @@ export interface DesktopConfig {
   initialNotificationPayload: string | null;
   pushToken: string;
   settingsOverrides: Record<string, string>;
+  /** Permissions already answered at start, by name ("granted", "blocked" ...): no prompt. */
+  permissions?: Record<string, string>;
 }

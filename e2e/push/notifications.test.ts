@@ -7,8 +7,8 @@ describe('push notifications road', () => {
   let app: AppUnderTest;
   afterEach(async () => app?.stop());
 
-  it('shows a foreground push with its picture; a click opens its page in a new home screen', async () => {
-    app = await startApp({ settings: { module_status_splash: '0' } });
+  it('asks for the permission, shows a foreground push with its picture; a click opens its page in a new home screen', async () => {
+    app = await startApp({ permissions: {}, settings: { module_status_splash: '0' } });
     const first = await app.siteFrame();
     await allowNotifications(app);
     // the start-up report went out once, with the token, which the page also got

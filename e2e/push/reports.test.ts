@@ -18,7 +18,7 @@ describe('backend reports road', () => {
 
   it('sends the start-up report once, and not again on a second start within two days', async () => {
     stateDir = mkdtempSync(join(tmpdir(), 'quorvel-reports-'));
-    app = await startApp({ stateDir, settings: { module_status_splash: '0' } });
+    app = await startApp({ stateDir, permissions: {}, settings: { module_status_splash: '0' } });
     await app.siteFrame();
     await allowNotifications(app);
     const report = await app.host.backend.waitFor('/api/app_load.php');
@@ -40,7 +40,7 @@ describe('backend reports road', () => {
     );
     await app.stop();
 
-    app = await startApp({ stateDir, settings: { module_status_splash: '0' } });
+    app = await startApp({ stateDir, permissions: {}, settings: { module_status_splash: '0' } });
     await app.siteFrame();
     await allowNotifications(app);
     await app.host.waitForLog(

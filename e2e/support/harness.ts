@@ -25,6 +25,11 @@ export interface AppOptions {
    * e.g. a host name without a port, which deep links need.
    */
   appUrl?: string;
+  /**
+   * Permissions answered before the start (default: notifications granted, so the push set-up
+   * 10 s after the start shows no prompt over the app); {} asks as a fresh install does.
+   */
+  permissions?: Record<string, string>;
   /** Values of the build's table changed for this run, e.g. { exit_on_double_click: '1' }. */
   settings?: Record<string, string>;
   /** Serves the site instead of the demo site (port 0 picks one; a restart asks for the same). */
@@ -78,6 +83,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     initialLink: options.initialLink ?? null,
     initialMessage: options.initialMessage ?? null,
     initialNotificationPayload: options.initialNotificationPayload ?? null,
+    permissions: options.permissions ?? { notification: 'granted' },
     settingsOverrides: options.appUrl
       ? { ...options.settings, app_url: options.appUrl }
       : options.settings,

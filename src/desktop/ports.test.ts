@@ -144,6 +144,19 @@ describe('desktop local notifications', () => {
   });
 });
 
+describe('desktop permissions', () => {
+  it('takes the answers given at start and asks no more for them', async () => {
+    const ports = desktopPorts(
+      config({ permissions: { notification: 'granted', camera: 'x' } }),
+      audio,
+    );
+    expect(await ports.permissions.check('notification')).toBe('granted');
+    expect(await ports.permissions.request('notification')).toBe('granted');
+    expect(overlay.prompts).toHaveLength(0);
+    expect(await ports.permissions.check('camera')).toBe('denied');
+  });
+});
+
 describe('desktop launch facilities', () => {
   it('answers the launching message once, read as texts', async () => {
     const ports = desktopPorts(

@@ -26,6 +26,8 @@ export interface DesktopConfig {
   initialNotificationPayload?: string | null;
   pushToken: string;
   settingsOverrides: Record<string, string>;
+  /** Permissions already answered at start, by name: they are not asked again. */
+  permissions?: Record<string, string>;
 }
 
 const systemClock: Clock = {
@@ -76,6 +78,10 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
   const onOpened = new Set<(message: PushMessage) => void>();
   const deepLinkListeners = new Set<(url: string) => void>();
   const granted = new Map<PermissionName, PermissionStatus>();
+  const STATUSES: readonly string[] = ['granted', 'denied', 'blocked', 'limited', 'unavailable'];
+  for (const [name, status] of Object.entries(config.permissions ?? {})) {
+    if (STATUSES.includes(status)) granted.set(name as PermissionName, status as PermissionStatus);
+  }
   let notificationTap: (payload: string) => void = () => undefined;
   const downloadProgress = new Map<string, (fraction: number) => void>();
   let downloads = 0;
