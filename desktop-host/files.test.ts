@@ -42,6 +42,13 @@ describe('the desktop files', () => {
     },
   );
 
+  it.each([['/etc/passwd'], ['../outside.pdf'], ['documents/../../outside.pdf']])(
+    'opens and looks up no file outside the state folder: %j',
+    (path) => {
+      expect(() => files.exists(path)).toThrow('outside the app folder');
+    },
+  );
+
   it('keeps hostile names inside the folder', async () => {
     const saved = await files.save('downloads', '../../escape.txt', base64('x'));
     expect(saved).toBe(join(stateDir, 'downloads', 'escape.txt'));
