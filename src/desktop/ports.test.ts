@@ -295,6 +295,29 @@ describe('desktop deep links and external launches', () => {
     expect(calls).toContainEqual({ op: 'launch', payload: { url: 'tel:+15550100' } });
     expect(overlay.notifications[0]).toMatchObject({ body: 'tel:+15550100' });
   });
+
+  it('hides the launch notice after a few seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const ports = desktopPorts(config(), audio);
+      await ports.launcher.launch('mailto:a@example.com');
+      expect(overlay.notifications[0]).toMatchObject({ body: 'mailto:a@example.com' });
+      jest.advanceTimersByTime(4000);
+      expect(overlay.notifications.some((n) => n.body === 'mailto:a@example.com')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each(['quorvel-share://hello', 'Quorvel-permission://camera'])(
+    'has no other app for the command URL %s',
+    async (url) => {
+      const ports = desktopPorts(config(), audio);
+      expect(await ports.launcher.canLaunch(url)).toBe(false);
+      await expect(ports.launcher.launch(url)).rejects.toThrow('no application');
+      expect(calls.some((c) => c.op === 'launch')).toBe(false);
+    },
+  );
 });
 
 describe('desktop file picker', () => {

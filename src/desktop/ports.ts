@@ -1,3 +1,4 @@
+import { COMMAND_PREFIX } from '../core/commands/prefix';
 import { readPushMessage } from '../core/push/readPushMessage';
 import { hostCall, hostTell, receiveAppWide } from './channel';
 import { overlay } from './overlay/store';
@@ -28,6 +29,12 @@ export interface DesktopConfig {
   settingsOverrides: Record<string, string>;
   /** Permissions already answered at start, by name: they are not asked again. */
   permissions?: Record<string, string>;
+}
+
+const LAUNCH_NOTICE_MS = 4000;
+
+function isCommand(url: string): boolean {
+  return url.toLowerCase().startsWith(COMMAND_PREFIX);
 }
 
 const systemClock: Clock = {
@@ -85,6 +92,7 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
   let notificationTap: (payload: string) => void = () => undefined;
   const downloadProgress = new Map<string, (fraction: number) => void>();
   let downloads = 0;
+  let launches = 0;
   const channels = new Set<string>();
   const initialMessage = once<unknown>(config.initialMessage, null);
   const initialNotification = once(config.initialNotificationPayload ?? null, null);
@@ -351,15 +359,21 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
       },
     },
     launcher: {
-      canLaunch: async () => true,
+      // No other app takes the app's own command scheme, on a phone or here.
+      canLaunch: async (url) => !isCommand(url),
       launch: async (url) => {
+        if (isCommand(url)) throw new Error(`no application handles ${url.split(':')[0]}`);
         await hostCall('launch', { url });
+        const id = `launch-${(launches += 1)}`;
         overlay.notify({
+          id,
           title: 'Opened outside the app',
           body: url,
           source: 'system',
           onTap: () => undefined,
         });
+        // a heads-up notice, as the phone's app switch would be: it does not stay over the app
+        setTimeout(() => overlay.dismiss(id), LAUNCH_NOTICE_MS);
         return true;
       },
     },
