@@ -11,6 +11,8 @@ export async function waitForSite(page: Page, siteUrl: string, timeoutMs = 30000
   for (;;) {
     const handle = await iframe.elementHandle();
     const frame = await handle?.contentFrame();
+    // A handle lives in the host page until disposed: a long session would pile them up.
+    await handle?.dispose();
     if (frame && frame.url().startsWith(origin)) {
       const complete = await frame
         .evaluate(() => document.readyState === 'complete')
