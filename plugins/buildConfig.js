@@ -61,7 +61,6 @@ const SCREEN_ORIENTATION = {
 function configFromBuild(config, identity) {
   const site = new URL(identity.appUrl);
   const { camera, microphone, location } = identity.permissions;
-  const deepLinks = identity.deepLinks;
   const withFirebase = identity.firebase && identity.firebaseConfig && identity.firebaseConfigIos;
 
   const iosPermissions = [
@@ -78,23 +77,23 @@ function configFromBuild(config, identity) {
     icon: identity.icon,
     // orientation, Android and iOS, is set by ./withOrientation (Expo's field has no left/right)
     orientation: 'default',
-    ...(deepLinks ? { scheme: identity.scheme } : {}),
+    // The app takes its links whether or not it follows them: with deep links off, a link opens
+    // the app at its start page (the app itself ignores the link).
+    scheme: identity.scheme,
     android: {
       ...config.android,
       package: identity.package,
       versionCode: identity.versionCode,
       ...(identity.adaptiveIcon ? { adaptiveIcon: identity.adaptiveIcon } : {}),
       ...androidPermissions(identity),
-      ...(deepLinks ? { intentFilters: siteIntentFilters(site) } : {}),
+      intentFilters: siteIntentFilters(site),
       ...(withFirebase ? { googleServicesFile: identity.firebaseConfig } : {}),
     },
     ios: {
       ...config.ios,
       bundleIdentifier: identity.package,
       buildNumber: String(identity.versionCode),
-      ...(deepLinks && site.protocol === 'https:'
-        ? { associatedDomains: [`applinks:${site.hostname}`] }
-        : {}),
+      ...(site.protocol === 'https:' ? { associatedDomains: [`applinks:${site.hostname}`] } : {}),
       ...(withFirebase
         ? {
             googleServicesFile: identity.firebaseConfigIos,

@@ -527,13 +527,13 @@ describe('the Expo config of a build', () => {
     readFileSync(join(repo, 'src', 'generated', 'buildIdentity.json'), 'utf8'),
   );
 
-  it('has no scheme, app links or associated domain while deep links are off', () => {
+  it('still takes its scheme, app links and associated domain while deep links are off, to open at its start page', () => {
     const config = configFromBuild(
       { name: 'x', slug: 'x' },
       { ...demoIdentity, deepLinks: false, appUrl: 'https://shop.example.com/' },
     );
-    expect(config.scheme).toBeUndefined();
-    expect(config.android.intentFilters).toBeUndefined();
-    expect(config.ios.associatedDomains).toBeUndefined();
+    expect(config.scheme).toBe(demoIdentity.scheme);
+    expect(config.android.intentFilters).toHaveLength(1);
+    expect(config.ios.associatedDomains).toEqual(['applinks:shop.example.com']);
   });
 });

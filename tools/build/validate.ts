@@ -20,7 +20,6 @@ export interface BuildCheck {
 const HEX = /^[0-9a-fA-F]+$/;
 // What an HTTP header value may not hold: control characters other than tab, and anything past
 // Latin-1 (U+2028 included).
-// eslint-disable-next-line no-control-regex -- control characters are what this looks for
 const HEADER_UNSAFE = /[\u0000-\u0008\u000a-\u001f\u007f\u0100-\u{10ffff}]/u;
 
 function show(value: unknown): string {
