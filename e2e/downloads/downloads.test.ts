@@ -28,7 +28,8 @@ describe('downloads', () => {
   }
 
   it('a report downloaded three times is kept three times, the indicator hidden at each start', async () => {
-    app = await startApp({ settings: LOADER_STAYS });
+    // a fresh install: the notification permission is not answered yet
+    app = await startApp({ settings: LOADER_STAYS, permissions: {} });
     const frame = await openDownloadsPage();
     for (let round = 0; round < 3; round += 1) {
       // the overlay covers the page, as it would on the phone while the indicator shows
