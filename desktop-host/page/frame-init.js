@@ -277,7 +277,8 @@
   window.addEventListener(
     'keydown',
     (event) => {
-      if (event.isTrusted && isBackKey(event)) pressBack(event);
+      // Escape inside an input method's composition cancels the composition, not the page.
+      if (event.isTrusted && !event.isComposing && isBackKey(event)) pressBack(event);
     },
     true,
   );
