@@ -105,4 +105,22 @@ describe('navigation chrome road on the demo build', () => {
       false,
     );
   });
+
+  it('a back press with the drawer open closes the drawer and leaves the page where it is', async () => {
+    app = await startApp();
+    const { page } = app;
+    await (await app.siteFrame()).locator('#about').click();
+    await app.waitForPath('/about.html');
+    await page.getByTestId('app-bar-menu-button').click();
+    const onScreen = async () => {
+      const box = await page.getByTestId('drawer-header').boundingBox();
+      return box !== null && box.x + box.width > 0;
+    };
+    await until('drawer on screen', onScreen, true);
+    await app.host.back();
+    await until('drawer on screen', onScreen, false);
+    expect((await app.waitForPath('/about.html')).url()).toBe(app.url('/about.html'));
+    await app.host.back();
+    await app.waitForPath('/');
+  });
 });

@@ -130,6 +130,17 @@ function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
   // A drawer hidden on a page closes for good: the next page that shows it starts it closed.
   if (open && !state.showDrawerNav) setOpen(false);
 
+  // Back with the drawer open closes the drawer and goes no further, as on Android; the drawer
+  // library listens to no back button itself.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
   const onBottomLayout = (event: LayoutChangeEvent) =>
     setBottomBarHeight(event.nativeEvent.layout.height);
   const floating = placeFloatingSlot(fabPosition({ state }), bottomBarHeight, insets.bottom);
