@@ -398,7 +398,15 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       } catch {
         frame = null;
       }
-      if (frame !== page.mainFrame()) return route.fallback();
+      if (frame !== page.mainFrame()) {
+        // The reserved path is the app's alone, whoever asks: a site frame never reaches the site
+        // with it, nor gets the app's files.
+        const url = new URL(request.url());
+        if (url.origin !== appOrigin || !url.pathname.startsWith(HOST_PATH)) {
+          return route.fallback();
+        }
+        return route.fulfill({ status: isMalformedPath(url.pathname) ? 400 : 404, body: '' });
+      }
       if (request.isNavigationRequest() && request.url() !== hostUrl) {
         return keepHostPage(route, request);
       }
@@ -655,5 +663,14 @@ async function handleInlet(
     res
       .writeHead(400, { 'Content-Type': 'application/json' })
       .end(JSON.stringify({ error: String(error) }));
+  }
+}
+
+function isMalformedPath(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return false;
+  } catch {
+    return true;
   }
 }

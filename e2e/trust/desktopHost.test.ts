@@ -20,6 +20,16 @@ describe('the desktop host', () => {
         (path) => top.fetch(path).then((response) => response.status)))`,
     );
     expect(statuses).toEqual([400, 400, 404]);
+    // the site frame's own requests for the reserved path never reach the site either
+    const own = await site.evaluate(
+      `Promise.all(['/__quorvel/%zz', '/__quorvel/no-such-file.js', '/__quorvel/'].map(
+        (path) => fetch(path).then(async (response) => [response.status, await response.text()])))`,
+    );
+    expect(own).toEqual([
+      [400, ''],
+      [404, ''],
+      [404, ''],
+    ]);
     await site.locator('#about').click();
     await app.waitForPath('/about.html');
   });
