@@ -153,6 +153,7 @@ function CredentialsView({
           onChangeText={setUsername}
           autoCapitalize="none"
           autoCorrect={false}
+          accessibilityLabel={usernameLabel}
           testID="credentials-username"
         />
         <TextInput
@@ -162,6 +163,7 @@ function CredentialsView({
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          accessibilityLabel={passwordLabel}
           testID="credentials-password"
         />
       </Dialog.Content>
