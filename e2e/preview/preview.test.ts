@@ -201,6 +201,8 @@ describe('the drawer hidden on a page', () => {
     await menu.waitFor({ state: 'detached' });
     await goTo(started, '/second.html');
     await menu.waitFor({ state: 'visible' });
+    // the drawer may still be sliding out from the page that hid it; then it must stay out
+    await eventually(async () => expect(await onScreen()).toBe(false));
     for (let look = 0; look < 10; look += 1) {
       expect(await onScreen()).toBe(false);
       await new Promise((resolve) => setTimeout(resolve, 100));
