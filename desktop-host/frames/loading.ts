@@ -53,9 +53,11 @@ export class LoadProgress {
       return;
     }
     if (!where || !where.isTop) return;
+    const text = request.failure()?.errorText ?? '';
+    // A load that another one replaced (or a stop) is no load error, as on the phone's web views.
+    if (errorKindOf(text) === 'cancelled') return;
     const entry = this.windows.get(where.windowId);
     if (entry) entry.loading = false;
-    const text = request.failure()?.errorText ?? '';
     void this.host.deliver(where.windowId, 'receivedError', {
       request: { url: request.url(), isForMainFrame: true },
       error: { kind: errorKindOf(text), description: text, code: text },

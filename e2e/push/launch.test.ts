@@ -88,6 +88,10 @@ describe('launch routing road', () => {
     });
     await app.waitForPath('/contact.html');
     await eventually(() => expect(app.site.requests).toContain('/contact.html'));
+    // the start page's load that the link replaced is no load error
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await app.page.getByTestId('error-page').count()).toBe(0);
+    expect(app.host.logs.some((line) => line.includes('main frame failed to load'))).toBe(false);
   });
 });
 
