@@ -9,6 +9,7 @@ import { ensureWebExport } from './build';
 import { findChromium } from '../e2e/support/chromium';
 import { ROOT, startDesktopHost } from './host';
 import { settledScreenshot } from './screenshot';
+import { refusedOverrides } from './settingsOverrides';
 import { waitForSite } from './waitForSite';
 
 const USAGE = `Usage: npm start -- [options]
@@ -22,12 +23,12 @@ const USAGE = `Usage: npm start -- [options]
   --screenshot FILE    wait until the site has loaded and the screen has settled, write FILE, exit
   --no-biometrics      the biometric prompt reports that nothing is enrolled
   --deep-link URL      start the app as if opened by this link
-  --set KEY=VALUE      run with a value of the build's table changed (repeatable)
+  --set KEY=VALUE      run with a value of the build's table changed, checked as use-build checks it (repeatable)
   --no-build           use the existing web export in dist/
   --rebuild            export the app again even if dist/ looks fresh
 
   Inlet (while running): POST /push[?mode=tap] with an FCM-shaped message, POST /deeplink {"url": ...}
-  or: npm run push -- '{"notification":{"title":"Hi"},"data":{"redirect_to":"/about.html"}}'`;
+  or: npm run push -- '{"notification":{"title":"Hi"},"data":{"redirect_to":"http://127.0.0.1:8765/about.html"}}'`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -84,6 +85,8 @@ async function main(): Promise<void> {
     overrides.app_url = values.site;
     console.log(`start: previewing ${buildDir} against ${values.site}`);
   }
+  const refused = refusedOverrides(settings, overrides);
+  if (refused.length > 0) throw new Error(`start: --set refused: ${refused.join('; ')}`);
   const distDir = join(ROOT, 'dist');
   if (!values['no-build'])
     await ensureWebExport(ROOT, buildDir, distDir, { force: values.rebuild });
