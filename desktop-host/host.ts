@@ -30,6 +30,7 @@ import {
   serveStatic,
   withBundleOrigin,
 } from './servers';
+import { PermissionsFile } from './permissionsFile';
 import { PreferencesFile } from './preferencesFile';
 
 export const ROOT = resolve(__dirname, '..');
@@ -122,6 +123,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     }
   };
   const preferences = new PreferencesFile(join(stateDir, 'preferences.json'), log);
+  const permissionAnswers = new PermissionsFile(join(stateDir, 'permissions.json'), log);
   const externalLaunches: ExternalLaunch[] = [];
   const appOrigin = new URL(options.appUrl).origin;
   const originMap: OriginMap | null =
@@ -143,7 +145,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     initialNotificationPayload: options.initialNotificationPayload ?? null,
     pushToken,
     settingsOverrides: options.settingsOverrides ?? {},
-    permissions: options.permissions ?? {},
+    permissions: { ...permissionAnswers.known(), ...(options.permissions ?? {}) },
   };
 
   // One browser profile per state folder: cookies, localStorage and the site's caches outlive a
@@ -255,6 +257,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       return config;
     },
     log: (p) => log(String(p.line)),
+    rememberPermission: (p) => permissionAnswers.remember(String(p.name), String(p.status)),
     attach: (p) => frames.attach(p as unknown as AttachPayload),
     detach: (p) => frames.detach(String(p.windowId)),
     loadUrl: (p) => frames.loadUrl(String(p.windowId), String(p.url)),

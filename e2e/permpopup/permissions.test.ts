@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { DEMO_AUTH } from '../../demo-site/server';
 import { type AppUnderTest, eventually, startApp } from '../support/harness';
 
@@ -42,6 +46,27 @@ describe('camera, microphone and location requests of a page', () => {
     await allow('Allow', 'camera');
     await allow('Allow', 'microphone');
     await page.getByText('Granted: audio and video').waitFor();
+  });
+
+  it('remembers an answer across a restart, as a phone does', async () => {
+    const stateDir = mkdtempSync(join(tmpdir(), 'quorvel-kept-'));
+    try {
+      app = await startApp({ stateDir });
+      let page = await open('/camera.html');
+      await page.locator('#camera').click();
+      await allow('Allow', 'camera');
+      await page.getByText('Granted: video').waitFor();
+      await app.stop();
+
+      app = await startApp({ stateDir });
+      page = await open('/camera.html');
+      await page.locator('#camera').click();
+      await page.getByText('Granted: video').waitFor();
+      expect(await app.page.getByTestId('desktop-prompt-permission').count()).toBe(0);
+    } finally {
+      await app.stop();
+      rmSync(stateDir, { recursive: true, force: true });
+    }
   });
 
   it('a refused camera skips the microphone prompt and refuses the page', async () => {

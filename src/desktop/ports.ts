@@ -324,6 +324,7 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
         });
         granted.set(name, answer.value);
         log(`permissions: ${name} ${answer.value}`);
+        void hostCall('rememberPermission', { name, status: answer.value }).catch(() => undefined);
         return answer.value;
       },
       openSettings: async () => log('permissions: the settings screen was asked for'),
