@@ -1,12 +1,12 @@
 // The framework floor: a minimal React Native for Web app (bench/floor/) exported by the same
 // toolchain as the app, served from loopback the way the app's scripts are.
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { runWebExport } from '../desktop-host/build';
 import { bundleHandler, listen, type Listening, withBundleOrigin } from '../desktop-host/servers';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
@@ -19,35 +19,7 @@ export async function ensureFloorExport(root: string, outDir: string): Promise<v
     ...readdirSync(SOURCE).map((name) => statSync(join(SOURCE, name)).mtimeMs),
   );
   if (existsSync(stamp) && Number(readFileSync(stamp, 'utf8')) >= newest) return;
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join(root, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        relative(SOURCE, outDir),
-      ],
-      {
-        cwd: SOURCE,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`bench: the floor export failed (exit ${code}):\n${output.slice(-3000)}`),
-          ),
-    );
-  });
+  await runWebExport(root, SOURCE, outDir, 'bench: the floor export');
   writeFileSync(stamp, String(Date.now()));
 }
 

@@ -88,7 +88,31 @@ async function exportWhenStale(
   // Exported beside and swapped in, so a running host never sees a half-written folder.
   const staging = join(dirname(distDir), '.desktop-state', 'export-staging');
   rmSync(staging, { recursive: true, force: true });
-  await new Promise<void>((resolve, reject) => {
+  // The maps tell what the bundle is made of (npm run bench) and name sources in traces.
+  await runWebExport(root, root, staging, 'build: the web export', ['--source-maps']);
+  writeFileSync(
+    join(staging, '.quorvel-build.json'),
+    JSON.stringify({ build: wanted, time: Date.now() }),
+  );
+  const old = join(dirname(distDir), '.desktop-state', 'export-old');
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(distDir)) renameSync(distDir, old);
+  renameSync(staging, distDir);
+  rmSync(old, { recursive: true, force: true });
+}
+
+/**
+ * Runs Expo's web export of the project in `cwd` into `outDir`, offline, with the Expo of
+ * `root`; rejects with the end of its output, named by `what`, when it fails.
+ */
+export function runWebExport(
+  root: string,
+  cwd: string,
+  outDir: string,
+  what: string,
+  extraArgs: readonly string[] = [],
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [
@@ -97,12 +121,11 @@ async function exportWhenStale(
         '--platform',
         'web',
         '--output-dir',
-        relative(root, staging),
-        // The maps tell what the bundle is made of (npm run bench) and name sources in traces.
-        '--source-maps',
+        relative(cwd, outDir),
+        ...extraArgs,
       ],
       {
-        cwd: root,
+        cwd,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -114,16 +137,7 @@ async function exportWhenStale(
     child.on('exit', (code) =>
       code === 0
         ? resolve()
-        : reject(new Error(`build: the web export failed (exit ${code}):\n${output.slice(-4000)}`)),
+        : reject(new Error(`${what} failed (exit ${code}):\n${output.slice(-4000)}`)),
     );
   });
-  writeFileSync(
-    join(staging, '.quorvel-build.json'),
-    JSON.stringify({ build: wanted, time: Date.now() }),
-  );
-  const old = join(dirname(distDir), '.desktop-state', 'export-old');
-  rmSync(old, { recursive: true, force: true });
-  if (existsSync(distDir)) renameSync(distDir, old);
-  renameSync(staging, distDir);
-  rmSync(old, { recursive: true, force: true });
 }
