@@ -243,7 +243,8 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       return undefined;
     }
   };
-  const frames = new SiteFrames(page, context, deliver, log, originMap);
+  // The app's host page answers posted bridge calls itself (src/desktop/channel.ts).
+  const frames = new SiteFrames(page, context, deliver, log, originMap, { postedBridge: true });
   const files = new DesktopFiles(stateDir, log, (url) =>
     originMap && url.startsWith(originMap.from)
       ? originMap.to + url.slice(originMap.from.length)

@@ -36,6 +36,7 @@ export class SiteFrames {
     deliver: Deliver,
     log: (line: string) => void,
     originMap: OriginMap | null,
+    options: { postedBridge?: boolean } = {},
   ) {
     this.host = {
       page,
@@ -43,6 +44,7 @@ export class SiteFrames {
       deliver,
       log,
       originMap,
+      postedBridge: options.postedBridge ?? false,
       ownAborts: new WeakSet(),
       recentNavigations: [],
       onTiming: null,

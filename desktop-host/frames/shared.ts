@@ -45,6 +45,8 @@ export interface FrameHost {
   readonly ownAborts: WeakSet<Request>;
   /** Recent top-level navigations, newest first, to tell which web view a download came from. */
   readonly recentNavigations: { url: string; windowId: string }[];
+  /** The host page answers bridge calls that frames of other origins post to it. */
+  readonly postedBridge: boolean;
   /** When set, receives how long each delivery and script took (for the benchmarks). */
   onTiming: ((what: string, windowId: string, start: number, end: number) => void) | null;
 }

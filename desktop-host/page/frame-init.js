@@ -41,10 +41,42 @@
       );
     });
 
+  // A frame of another origin posts its call to the host page, which answers this window alone;
+  // only answers from the host page are taken. Until the launcher has said that the host page
+  // answers posted calls, calls go through the launcher's binding.
+  let postedBridge = false;
+  const host = window.top;
+  const postMessageTo = host.postMessage.bind(host);
+  // the host page's origin, so a call is never posted to a page that replaced it
+  const ancestors = location.ancestorOrigins;
+  const hostOrigin = ancestors && ancestors.length ? ancestors[ancestors.length - 1] : '*';
+  const posted = new Map();
+  let nextPosted = 1;
+  window.addEventListener('message', (event) => {
+    const data = event.data;
+    if (event.source !== host || !data || typeof data.quorvelBridgeAnswer !== 'number') return;
+    const call = posted.get(data.quorvelBridgeAnswer);
+    if (!call) return;
+    posted.delete(data.quorvelBridgeAnswer);
+    event.stopImmediatePropagation();
+    if (typeof data.error === 'string') call.reject(new OwnError(data.error));
+    else call.resolve(typeof data.value === 'string' ? parse(data.value) : undefined);
+  });
+  const callPosted = (name, args) =>
+    new OwnPromise((resolve, reject) => {
+      const id = nextPosted++;
+      posted.set(id, { resolve, reject });
+      postMessageTo({ quorvelBridgeCall: id, name, args: stringify(args) }, hostOrigin);
+    });
+
   Object.defineProperty(window, 'QuorvelBridge', {
     value: Object.freeze({
       callHandler: (name, ...args) =>
-        direct ? callDirect(String(name), args) : send('handler', String(name), args),
+        direct
+          ? callDirect(String(name), args)
+          : postedBridge
+            ? callPosted(String(name), args)
+            : send('handler', String(name), args),
     }),
     configurable: false,
     enumerable: false,
@@ -248,6 +280,7 @@
   send('event', 'options', {})
     .then((options) => {
       if (!options) return;
+      postedBridge = options.postedBridge === true;
       if (!openerKnown && options.openerIndex >= 0) {
         keepOpener(window.top.frames[options.openerIndex]);
       }

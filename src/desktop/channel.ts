@@ -97,7 +97,10 @@ function settle(seq: number, error: string | null, value?: unknown): void {
 }
 
 /** The web view (window id) a site window belongs to, and whether it is its top document. */
-function callerOf(caller: Window): { url: string; isMainFrame: boolean; windowId: string } | null {
+function callerOf(
+  caller: Window,
+  url: () => string = () => caller.location.href,
+): { url: string; isMainFrame: boolean; windowId: string } | null {
   const host = globalThis as unknown as Window;
   let top = caller;
   // `parent` is readable across origins, so a same-origin frame under a foreign one is found too.
@@ -108,7 +111,7 @@ function callerOf(caller: Window): { url: string; isMainFrame: boolean; windowId
     if ((iframe as HTMLIFrameElement).contentWindow !== top) continue;
     const windowId = iframe.getAttribute('data-quorvel-window');
     if (windowId === null || !windows.has(windowId)) return null;
-    return { url: caller.location.href, isMainFrame: top === caller, windowId };
+    return { url: url(), isMainFrame: top === caller, windowId };
   }
   return null;
 }
@@ -129,6 +132,65 @@ async function bridge(caller: Window, name: string, argsJson: string): Promise<s
     caller: where,
   });
   return answer === undefined ? undefined : JSON.stringify(answer);
+}
+
+/** What a frame of another origin posts to the host page for a page bridge call. */
+interface PostedCall {
+  quorvelBridgeCall: number;
+  name: string;
+  args: string;
+}
+
+function isPostedCall(data: unknown): data is PostedCall {
+  const call = data as Partial<PostedCall> | null;
+  return (
+    typeof call === 'object' &&
+    call !== null &&
+    typeof call.quorvelBridgeCall === 'number' &&
+    typeof call.name === 'string' &&
+    typeof call.args === 'string'
+  );
+}
+
+/**
+ * A page bridge call from a frame of another origin, which cannot reach this page's objects: it
+ * posts the call, and the answer is posted back to that window alone. The browser names the
+ * sending window and its origin, so the caller is found from the frame tree as for the others;
+ * its address is its origin, all a message tells.
+ */
+function onPostedCall(event: MessageEvent): void {
+  if (!isPostedCall(event.data) || !event.source || event.origin === 'null') return;
+  const source = event.source as Window;
+  const { quorvelBridgeCall: id, name, args } = event.data;
+  const answer = (reply: { value?: string; error?: string }) =>
+    source.postMessage({ quorvelBridgeAnswer: id, ...reply }, event.origin);
+  const where = callerOf(source, () => event.origin + '/');
+  if (!where) {
+    answer({ error: 'bridge: refused a call from outside the site frames' });
+    return;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(args);
+  } catch {
+    parsed = [];
+  }
+  Promise.resolve()
+    .then(() =>
+      deliver(where.windowId, 'javaScriptHandler', {
+        name,
+        args: Array.isArray(parsed) ? parsed : [],
+        caller: where,
+      }),
+    )
+    .then(
+      (value) => answer(value === undefined ? {} : { value: JSON.stringify(value) }),
+      (error: unknown) => answer({ error: error instanceof Error ? error.message : String(error) }),
+    );
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('message', onPostedCall);
 }
 
 (globalThis as unknown as { __quorvelDesktop: unknown }).__quorvelDesktop = Object.freeze({
