@@ -218,7 +218,7 @@ async function bridgeRows(
   const bareContext = await bare.newContext();
   try {
     const frame = await waitForSite(host.page, appUrl);
-    // A frame of another origin cannot reach the host page: its calls go through the launcher.
+    // A frame of another origin cannot reach the host page's objects: it posts its calls.
     // Answered here, not by a server: a loopback server is out of a public page's reach.
     await host.page.route('http://other-origin.invalid/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>another origin</p>' }),
@@ -228,21 +228,21 @@ async function bridgeRows(
     await barePage.exposeBinding('bareBinding', () => null);
     await barePage.goto(new URL('/', site.url).href);
     const sameOrigin: number[] = [];
-    const viaLauncher: number[] = [];
+    const posted: number[] = [];
     const binding: number[] = [];
     for (let round = 0; round < 5; round += 1) {
       sameOrigin.push(await roundTrip(frame, 'bridge', CALLS));
-      viaLauncher.push(await roundTrip(other, 'bridge', CALLS));
+      posted.push(await roundTrip(other, 'bridge', CALLS));
       binding.push(await roundTrip(barePage.mainFrame(), 'bareBinding', CALLS));
     }
-    const [site0, launcher, bareBinding] = [sameOrigin, viaLauncher, binding].map(median);
+    const [site0, another, bareBinding] = [sameOrigin, posted, binding].map(median);
     return [
       {
         name: 'bridge call, another origin / bare binding',
-        value: `${launcher.toFixed(3)} ms / ${bareBinding.toFixed(3)} ms`,
-        ratio: launcher / bareBinding,
+        value: `${another.toFixed(3)} ms / ${bareBinding.toFixed(3)} ms`,
+        ratio: another / bareBinding,
         target: '<= 1.2x',
-        met: launcher / bareBinding <= 1.2,
+        met: another / bareBinding <= 1.2,
       },
       {
         name: "  from the site's own page",

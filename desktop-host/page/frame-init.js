@@ -19,8 +19,7 @@
 
   // A frame of the host page's own origin calls the app in the host page directly, passing its
   // own window, captured here before any site script runs; the host page finds the caller from
-  // the frame tree. Other frames (other origins) go through the launcher's binding, whose caller
-  // comes from the browser.
+  // the frame tree. Other frames (other origins) post their calls to the host page (below).
   const self = window;
   const { parse, stringify } = JSON;
   const OwnPromise = Promise;
