@@ -30,7 +30,6 @@ import {
   serveStatic,
   withBundleOrigin,
 } from './servers';
-import { PermissionsFile } from './permissionsFile';
 import { PreferencesFile } from './preferencesFile';
 
 export const ROOT = resolve(__dirname, '..');
@@ -123,7 +122,9 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     }
   };
   const preferences = new PreferencesFile(join(stateDir, 'preferences.json'), log);
-  const permissionAnswers = new PermissionsFile(join(stateDir, 'permissions.json'), log);
+  // The answers to the app's permission prompts, kept as a phone keeps them (the app reads only
+  // the statuses it knows).
+  const permissionAnswers = new PreferencesFile(join(stateDir, 'permissions.json'), log);
   const externalLaunches: ExternalLaunch[] = [];
   const appOrigin = new URL(options.appUrl).origin;
   const originMap: OriginMap | null =
@@ -145,7 +146,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     initialNotificationPayload: options.initialNotificationPayload ?? null,
     pushToken,
     settingsOverrides: options.settingsOverrides ?? {},
-    permissions: { ...permissionAnswers.known(), ...(options.permissions ?? {}) },
+    permissions: { ...(await permissionAnswers.entries()), ...(options.permissions ?? {}) },
   };
 
   // One browser profile per state folder: cookies, localStorage and the site's caches outlive a
@@ -258,7 +259,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       return config;
     },
     log: (p) => log(String(p.line)),
-    rememberPermission: (p) => permissionAnswers.remember(String(p.name), String(p.status)),
+    rememberPermission: (p) => permissionAnswers.set(String(p.name), String(p.status)),
     attach: (p) => frames.attach(p as unknown as AttachPayload),
     detach: (p) => frames.detach(String(p.windowId)),
     loadUrl: (p) => frames.loadUrl(String(p.windowId), String(p.url)),
@@ -409,7 +410,8 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
         if (url.origin !== appOrigin || !url.pathname.startsWith(HOST_PATH)) {
           return route.fallback();
         }
-        return route.fulfill({ status: isMalformedPath(url.pathname) ? 400 : 404, body: '' });
+        const malformed = (await readDist(distDir, url.pathname)) === 'bad';
+        return route.fulfill({ status: malformed ? 400 : 404, body: '' });
       }
       if (request.isNavigationRequest() && request.url() !== hostUrl) {
         return keepHostPage(route, request);
@@ -667,14 +669,5 @@ async function handleInlet(
     res
       .writeHead(400, { 'Content-Type': 'application/json' })
       .end(JSON.stringify({ error: String(error) }));
-  }
-}
-
-function isMalformedPath(path: string): boolean {
-  try {
-    decodeURIComponent(path);
-    return false;
-  } catch {
-    return true;
   }
 }

@@ -59,6 +59,11 @@ export class PreferencesFile {
     return {};
   }
 
+  /** Every value, as a copy. */
+  async entries(): Promise<Record<string, string>> {
+    return { ...(await this.load()) };
+  }
+
   async get(key: string): Promise<string | null> {
     const values = await this.load();
     return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : null;
