@@ -31,6 +31,39 @@ module.exports = defineConfig([
     rules: { 'no-var': 'off', 'no-unused-vars': 'off' },
   },
   {
+    // The core decides and reaches the outside only through the ports, so that it runs and is
+    // tested in plain Node: no React, React Native, Expo, native library or host inside it.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(react|react-dom)(/|$)|(^|/|@)(react-native|expo)([-/]|$)|^@react-navigation/',
+              message:
+                'src/core is framework-free: reach the platform through a port in src/platform.',
+            },
+            {
+              regex: '(^|/)(hosts|native|desktop|ui|desktop-host)(/|$)',
+              message:
+                'src/core may not reach the hosts, their adapters or the UI; they import the core.',
+            },
+          ],
+        },
+      ],
+      // a require() or import() would pass the import rule unseen
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'], ImportExpression",
+          message: 'src/core imports its modules statically, where the layering rule can see them.',
+        },
+      ],
+    },
+  },
+  {
     // the TypeScript plugin is only configured for TypeScript files
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
