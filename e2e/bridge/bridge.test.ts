@@ -1,7 +1,6 @@
 import type { Browser } from 'playwright-core';
 
 import { subscribe } from '../../src/core/home_screen/state';
-import { registerBlobDownload } from '../../src/core/bridge/handlers';
 import { handleModuleCustomCSSandJS, prepareBlobScript } from '../../src/core/injections';
 import { settingsOf } from '../../src/platform/testkit';
 import { asset, bridgeApp } from './support/app';
@@ -47,8 +46,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-afterEach(() => registerBlobDownload(null));
 
 describe('the page shims after load stop', () => {
   it('are callable by bare name and are not properties of window', async () => {
@@ -335,11 +332,15 @@ describe('the blob script', () => {
   it.each([['report.txt'], ['it\'s a "file"`.txt']])(
     'hands the blob as Base64 with its type and the name %j to blobToBase64Handler',
     async (name) => {
-      const app = await bridgeApp(browser, server.site);
       const received: unknown[][] = [];
-      registerBlobDownload(async (_state, content) => {
-        received.push(content);
-      });
+      const app = await bridgeApp(browser, server.site, {}, [
+        {
+          name: 'blob saver',
+          saveBlob: async (_state, content) => {
+            received.push(content);
+          },
+        },
+      ]);
       await app.open(`${server.site}/`);
       const blobUrl = await app.view.inPage(
         "URL.createObjectURL(new Blob(['hello ✓'], { type: 'text/plain' }))",

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { _handleBackButton } from '../core/home_screen/backButton';
-import { registerStartupTask } from '../core/home_screen/initState';
+import type { HomeScreenFeature } from '../core/home_screen/features';
 import { type HomeScreenState, onDispose, setState } from '../core/home_screen/state';
 import { fakePorts, flushMicrotasks, settingsOf } from '../platform/testkit';
 import { App } from './App';
@@ -25,7 +25,8 @@ jest.mock('expo-font', () => ({
 }));
 
 const states: HomeScreenState[] = [];
-registerStartupTask((state) => states.push(state));
+/** Keeps every home screen state the app starts. */
+const probe: HomeScreenFeature[] = [{ name: 'probe', onStart: (state) => states.push(state) }];
 
 async function renderApp(
   changes: Record<string, string | undefined>,
@@ -35,7 +36,7 @@ async function renderApp(
   mockFonts = fonts;
   states.length = 0;
   const fake = fakePorts();
-  render(<App ports={fake.ports} />);
+  render(<App ports={fake.ports} features={probe} />);
   await act(flushMicrotasks);
   return fake;
 }

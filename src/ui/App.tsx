@@ -11,6 +11,7 @@ import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { HomeScreenFeature } from '../core/home_screen/features';
 import { main, type Startup } from '../core/startup';
 import type { Ports } from '../platform';
 import type { RouteName, ScreenStack } from '../platform/system';
@@ -26,10 +27,12 @@ const Stack = createNativeStackNavigator<Routes>();
 export interface AppProps {
   /** The host's platform services. */
   ports: Ports;
+  /** What plugs into the home screen, in order (the host's list). */
+  features: readonly HomeScreenFeature[];
 }
 
 /** The app on any host: start-up, the icon font, then the screen stack on its first route. */
-export function App({ ports }: AppProps): ReactElement | null {
+export function App({ ports, features }: AppProps): ReactElement | null {
   const [startup, setStartup] = useState<Startup | null>(null);
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
 
@@ -79,7 +82,9 @@ export function App({ ports }: AppProps): ReactElement | null {
                 {() => <SplashScreen settings={settings} ports={ports} stack={stack} />}
               </Stack.Screen>
               <Stack.Screen name="/home" options={{ gestureEnabled: false }}>
-                {() => <HomeScreen settings={settings} ports={ports} stack={stack} />}
+                {() => (
+                  <HomeScreen settings={settings} ports={ports} features={features} stack={stack} />
+                )}
               </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { onMainWebViewCreated } from '../../../src/core/bridge/creation';
 import { onMainLoadStop } from '../../../src/core/bridge/loadStop';
+import type { HomeScreenFeature } from '../../../src/core/home_screen/features';
 import { createHomeScreenState, type HomeScreenState } from '../../../src/core/home_screen/state';
 import { fakePorts, type FakePorts, settingsOf } from '../../../src/platform/testkit';
 import { CdpWebView } from './cdpWebView';
@@ -28,6 +29,7 @@ export async function bridgeApp(
   browser: Browser,
   site: string,
   changes: Record<string, string> = {},
+  features: readonly HomeScreenFeature[] = [],
 ): Promise<BridgeApp> {
   const fakes = fakePorts();
   fakes.answers.assets.set(
@@ -38,6 +40,7 @@ export async function bridgeApp(
     settingsOf({ app_url: `${site}/`, ...changes }),
     fakes.ports,
     { replace: () => undefined },
+    features,
   );
   const view = await CdpWebView.open(browser);
   onMainWebViewCreated(state, view);

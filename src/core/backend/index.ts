@@ -1,4 +1,5 @@
 export { BACKEND_HOST, backendUrl, encodeQueryValue } from './backendUrl';
+export { backendReports } from './feature';
 export {
   handleDetectFirebaseUserIdentity,
   IDENTITY_NAME,

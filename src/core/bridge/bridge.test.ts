@@ -9,7 +9,7 @@ import {
 import type { BridgeCaller } from '../../platform';
 import { isSiteUrl } from './callerCheck';
 import { onMainWebViewCreated } from './creation';
-import { registerBlobDownload } from './handlers';
+import type { BlobDownload } from '../home_screen/features';
 
 jest.mock('../biometric', () => ({
   biometricAuthInit: jest.fn(async () => ({ type: 'biometric', response: 'success' })),
@@ -22,11 +22,14 @@ const top = (url = 'https://www.site.example/page'): BridgeCaller => ({
   windowId: '0',
 });
 
-function setUp(changes: Record<string, string> = {}) {
+function setUp(changes: Record<string, string> = {}, saveBlob?: BlobDownload) {
   const fakes = fakePorts();
-  const state = createHomeScreenState(settingsOf({ app_url: SITE, ...changes }), fakes.ports, {
-    replace: jest.fn(),
-  });
+  const state = createHomeScreenState(
+    settingsOf({ app_url: SITE, ...changes }),
+    fakes.ports,
+    { replace: jest.fn() },
+    saveBlob ? [{ name: 'blob saver', saveBlob }] : [],
+  );
   state.firebaseAnalytics = fakes.ports.analytics; // as initState does
   const controller = new FakeWebViewController(SITE);
   onMainWebViewCreated(state, controller);
@@ -37,8 +40,6 @@ function setUp(changes: Record<string, string> = {}) {
   };
   return { state, fakes, controller, call };
 }
-
-afterEach(() => registerBlobDownload(null));
 
 describe('isSiteUrl', () => {
   it.each([
@@ -148,21 +149,31 @@ describe('the handlers of the main web view', () => {
     expect(jest.mocked(biometricAuthInit)).toHaveBeenCalledWith(state, [request]);
   });
 
-  it('hands blob content with the three download settings to the blob download', async () => {
-    const { state, call } = setUp({
-      enable_file_download_notification: '1',
-      file_download_notification_completed_text: 'Done',
-      file_download_notification_open_btn_text: 'Open',
-    });
+  it('hands blob content with the download notice of the settings to the blob download', async () => {
     const download = jest.fn(async () => undefined);
-    registerBlobDownload(download);
+    const { state, call } = setUp(
+      {
+        enable_file_download_notification: '1',
+        file_download_notification_started_text: 'Started',
+        file_download_notification_completed_text: 'Done',
+        file_download_notification_open_btn_text: 'Open',
+      },
+      download,
+    );
     await expect(call('blobToBase64Handler', ['aGk=', 'text/plain', 'a.txt'])).resolves.toBeNull();
-    expect(download).toHaveBeenCalledWith(
-      state,
-      ['aGk=', 'text/plain', 'a.txt'],
-      '1',
-      'Done',
-      'Open',
+    expect(download).toHaveBeenCalledWith(state, ['aGk=', 'text/plain', 'a.txt'], {
+      enabled: true,
+      startedText: 'Started',
+      completedText: 'Done',
+      openButtonText: 'Open',
+    });
+  });
+
+  it('answers blob content in an app that saves none with a log line', async () => {
+    const { fakes, call } = setUp();
+    await expect(call('blobToBase64Handler', ['aGk=', 'text/plain', 'a.txt'])).resolves.toBeNull();
+    expect(fakes.log.join('\n')).toMatch(
+      /downloads: blob content arrived, but this app saves none/,
     );
   });
 });

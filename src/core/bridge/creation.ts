@@ -1,4 +1,5 @@
 import type { WebViewController } from '../../platform/webview';
+import { runFeatureHooks } from '../home_screen/features';
 import type { HomeScreenState } from '../home_screen/state';
 import { registerBridgeHandlers } from './register';
 
@@ -6,12 +7,5 @@ import { registerBridgeHandlers } from './register';
 export function onMainWebViewCreated(state: HomeScreenState, controller: WebViewController): void {
   state.webViewController = controller;
   registerBridgeHandlers(state, controller);
-  for (const start of launchRoutingSteps) start(state);
-}
-
-/** Launch routing (saved start page, deep links, notification targets) plugs in here, in order. */
-const launchRoutingSteps: ((state: HomeScreenState) => void)[] = [];
-
-export function registerLaunchRoutingStep(step: (state: HomeScreenState) => void): void {
-  launchRoutingSteps.push(step);
+  runFeatureHooks(state, 'onMainWebViewCreated');
 }

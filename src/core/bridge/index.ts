@@ -1,6 +1,6 @@
 export { isSiteUrl, isTrustedCaller } from './callerCheck';
-export { onMainWebViewCreated, registerLaunchRoutingStep } from './creation';
-export { bridgeHandlers, registerBlobDownload, type BlobDownload } from './handlers';
-export { AUDIO_CONTROLLER_ASSET, onMainLoadStop, registerLoadStopStep } from './loadStop';
+export { onMainWebViewCreated } from './creation';
+export { bridgeHandlers } from './handlers';
+export { AUDIO_CONTROLLER_ASSET, onMainLoadStop } from './loadStop';
 export { BridgeRefusedError, registerBridgeHandlers } from './register';
 export { SHIMMED_HANDLERS, shimScript } from './shims';

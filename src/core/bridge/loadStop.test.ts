@@ -6,7 +6,8 @@ import {
   flushMicrotasks,
   settingsOf,
 } from '../../platform/testkit';
-import { onMainLoadStop, registerLoadStopStep } from './loadStop';
+import type { HomeScreenFeature } from '../home_screen/features';
+import { onMainLoadStop } from './loadStop';
 
 jest.mock('../chrome/appearance', () => ({
   runAppearanceControls: jest.fn(async () => undefined),
@@ -15,7 +16,11 @@ jest.mock('../chrome/appearance', () => ({
 const SITE = 'https://www.site.example/';
 const AUDIO_SCRIPT = 'function quorvelControlAudioInWeb() {}';
 
-function setUp(changes: Record<string, string> = {}, page = SITE) {
+function setUp(
+  changes: Record<string, string> = {},
+  page = SITE,
+  features: HomeScreenFeature[] = [],
+) {
   const fakes = fakePorts();
   fakes.answers.assets.set('assets/notification_audio_controller.js', AUDIO_SCRIPT);
   const state = createHomeScreenState(
@@ -30,6 +35,7 @@ function setUp(changes: Record<string, string> = {}, page = SITE) {
     }),
     fakes.ports,
     { replace: jest.fn() },
+    features,
   );
   const controller = new FakeWebViewController(page);
   state.webViewController = controller;
@@ -102,12 +108,22 @@ describe('onMainLoadStop', () => {
     expect(jest.mocked(runAppearanceControls)).toHaveBeenCalledWith(state, 'null');
   });
 
-  it('starts the registered per-page steps with the page URL', async () => {
-    const { state, controller } = setUp();
-    const step = jest.fn();
-    registerLoadStopStep(step);
+  it("starts the features' per-page steps with the page URL, in order, past one that throws", async () => {
+    const ran: string[] = [];
+    const { state, fakes, controller } = setUp({}, SITE, [
+      {
+        name: 'first',
+        onLoadStop: () => {
+          ran.push('first');
+          throw new Error('broken');
+        },
+      },
+      { name: 'none' },
+      { name: 'second', onLoadStop: (_state, _controller, url) => ran.push(`second ${url}`) },
+    ]);
     await onMainLoadStop(state, controller, `${SITE}a`);
-    expect(step).toHaveBeenCalledWith(state, controller, `${SITE}a`);
+    expect(ran).toEqual(['first', `second ${SITE}a`]);
+    expect(fakes.log).toContain('home: first failed in onLoadStop: Error: broken');
   });
 
   it.each([

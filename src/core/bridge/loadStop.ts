@@ -1,5 +1,6 @@
 import type { WebViewController } from '../../platform/webview';
 import { runAppearanceControls } from '../chrome/appearance';
+import { runFeatureHooks } from '../home_screen/features';
 import type { HomeScreenState } from '../home_screen/state';
 import {
   appInfoScripts,
@@ -33,16 +34,6 @@ function started(state: HomeScreenState, what: string, work: Promise<void>): voi
   work.catch((error: unknown) =>
     state.ports.logger.log(`bridge: ${what} failed: ${String(error)}`),
   );
-}
-
-/** Per-page work that runs after load stop, beside the injections (the identity report). */
-const pageSteps: ((state: HomeScreenState, controller: WebViewController, url: string) => void)[] =
-  [];
-
-export function registerLoadStopStep(
-  step: (state: HomeScreenState, controller: WebViewController, url: string) => void,
-): void {
-  pageSteps.push(step);
 }
 
 /** The six shims in their order, with the audio controller before the analytics one. */
@@ -89,7 +80,7 @@ export async function onMainLoadStop(
     started(state, 'app info', writeTokenIfSite(state, controller, pageUrl));
   }
   const pageUrl = url ?? 'null';
-  for (const step of pageSteps) step(state, controller, pageUrl);
+  runFeatureHooks(state, 'onLoadStop', controller, pageUrl);
 
   await runAppearanceControls(state, pageUrl);
 }

@@ -1,6 +1,7 @@
 import { processUserAgentShortcode } from '../functions/userAgent';
 import { cookieHeader, downloadFile } from '../functions/downloads/downloadFile';
 import { downloadFileName } from '../functions/downloads/fileNames';
+import { downloadNotice } from '../functions/downloads/notice';
 import { BLOB_SCRIPT_ASSET, prepareBlobScript } from '../injections/blobScript';
 import { is, text } from '../settings';
 import type { DownloadStartRequest, WebViewController } from '../../platform/webview';
@@ -42,9 +43,6 @@ export async function onDownloadStartRequest(
     fileName,
     cookies,
     processUserAgentShortcode(text(settings, 'custom_user_agent'), settings),
-    text(settings, 'enable_file_download_notification'),
-    text(settings, 'file_download_notification_started_text'),
-    text(settings, 'file_download_notification_completed_text'),
-    text(settings, 'file_download_notification_open_btn_text'),
+    downloadNotice(settings),
   );
 }

@@ -82,6 +82,25 @@ describe('initState', () => {
     expect(fake.calls.includes('screenshots.disable')).toBe(blocked);
   });
 
+  it('starts the features given beside the ports, in their order, past one that throws', () => {
+    const fake = fakePorts();
+    const ran: string[] = [];
+    const state = createHomeScreenState(settingsOf({}), fake.ports, { replace: () => undefined }, [
+      { name: 'reports', onStart: () => ran.push('reports') },
+      {
+        name: 'broken',
+        onStart: () => {
+          throw new Error('no backend');
+        },
+      },
+      { name: 'routing', onMainWebViewCreated: () => ran.push('routing too early') },
+      { name: 'analytics', onStart: (started) => ran.push(`analytics ${started === state}`) },
+    ]);
+    initState(state);
+    expect(ran).toEqual(['reports', 'analytics true']);
+    expect(fake.log).toEqual(['home: broken failed in onStart: Error: no backend']);
+  });
+
   it('logs a failing screenshot blocker without failing the start', async () => {
     const fake = fakePorts();
     fake.ports.screenshots.disableScreenshots = async () => {

@@ -1,6 +1,7 @@
 import { siteDomainOf } from '../url/siteDomain';
 import { cssColor, is, splitUrlList, text } from '../settings';
 import { createPullToRefreshController } from './pullToRefresh';
+import { runFeatureHooks } from './features';
 import { type HomeScreenState, onDispose } from './state';
 import { buildWebViewSettings } from './webViewSettings';
 
@@ -20,7 +21,7 @@ export function initState(state: HomeScreenState): void {
   const drawerAppearance = text(settings, 'drawer_nav_appearance');
   if (drawerAppearance === '1' || drawerAppearance === '2') state.showDrawerNav = false;
   if (is(settings, 'enable_screenshot', '0')) void disableScreenshot(state);
-  for (const starter of startupTasks) starter(state);
+  runFeatureHooks(state, 'onStart');
   state.webViewSettings = buildWebViewSettings(settings);
   state.pullToRefreshController = createPullToRefreshController({
     color: cssColor(settings, 'pull_to_refresh_loader_color'),
@@ -47,11 +48,4 @@ export async function disableScreenshot(state: HomeScreenState): Promise<void> {
   } catch (error) {
     state.ports.logger.log(`home: screenshot blocker failed: ${String(error)}`);
   }
-}
-
-/** Work that starts with every home screen without being awaited (the backend start-up report). */
-const startupTasks: ((state: HomeScreenState) => void)[] = [];
-
-export function registerStartupTask(task: (state: HomeScreenState) => void): void {
-  startupTasks.push(task);
 }

@@ -1,6 +1,7 @@
 import { CircleLoader } from '../modules/circle_loader/CircleLoader';
 import type { Brightness, SettingsMap } from '../settings';
 import type { SiteDomain } from '../url/siteDomain';
+import type { HomeScreenFeature } from './features';
 import type { Analytics, AudioPlayer, Ports, ScreenStack, ScreenUi } from '../../platform';
 import type {
   PullToRefreshController,
@@ -18,6 +19,8 @@ export interface ScreenFrame {
 export interface HomeScreenState {
   readonly settings: SettingsMap;
   readonly ports: Ports;
+  /** What plugs into the home screen (reports, launch routing, blob saving), in order. */
+  readonly features: readonly HomeScreenFeature[];
   /** The screen's dialogs and message bars (drawn by the UI). */
   screenUi: ScreenUi;
   screenStack: ScreenStack;
@@ -67,11 +70,13 @@ export function createHomeScreenState(
   settings: SettingsMap,
   ports: Ports,
   screenStack: ScreenStack,
+  features: readonly HomeScreenFeature[] = [],
 ): HomeScreenState {
   frameKeys += 1;
   return {
     settings,
     ports,
+    features,
     screenUi: noScreenUi,
     screenStack,
     screenFrame: null,

@@ -3,3 +3,4 @@ export { checkForDeeplink } from './checkForDeeplink';
 export { checkOpenedFromNotification, resetLaunchProcess } from './checkOpenedFromNotification';
 export { DEEPLINK_PATTERN, deeplinkToUrl } from './deeplinkToUrl';
 export { openTarget } from './openTarget';
+export { launchRouting } from './feature';

@@ -18,7 +18,8 @@ import { checkCustomAppUrl } from './checkCustomAppUrl';
 import { checkForDeeplink } from './checkForDeeplink';
 import { checkOpenedFromNotification, resetLaunchProcess } from './checkOpenedFromNotification';
 import { deeplinkToUrl } from './deeplinkToUrl';
-import { installPushLaunchAndReports } from './install';
+import { backendReports } from '../backend/feature';
+import { launchRouting } from './feature';
 
 jest.mock('../commands/handleCustomCommand', () => ({
   ...jest.requireActual('../commands/handleCustomCommand'),
@@ -221,9 +222,12 @@ describe('the launch routing of the main web view', () => {
     state: HomeScreenState;
     controller: FakeWebViewController;
   } {
-    const state = createHomeScreenState(settingsOf({ app_url: SITE }), fakes.ports, {
-      replace: jest.fn(),
-    });
+    const state = createHomeScreenState(
+      settingsOf({ app_url: SITE }),
+      fakes.ports,
+      { replace: jest.fn() },
+      [backendReports, launchRouting],
+    );
     initState(state);
     const controller = new FakeWebViewController(SITE);
     onMainWebViewCreated(state, controller);
@@ -231,8 +235,6 @@ describe('the launch routing of the main web view', () => {
   }
 
   it('opens the saved start page first and a pending notification target after it', async () => {
-    installPushLaunchAndReports();
-    installPushLaunchAndReports();
     const fakes = fakePorts();
     await fakes.preferences.setString('custom_app_url', 'https://site.example/start');
     await fakes.preferences.setString('redirectTo', 'https://site.example/target');

@@ -8,10 +8,10 @@ import { installDesktopBackHandler, pressBack } from '../../desktop/backHandler'
 import { hasLauncher, hostCall, hostTell, receiveAppWide } from '../../desktop/channel';
 import { DesktopOverlay } from '../../desktop/overlay/DesktopOverlay';
 import { type DesktopConfig, desktopPorts } from '../../desktop/ports';
-import { installPushLaunchAndReports } from '../../core/launch/install';
 import { settings } from '../../core/settings';
 import type { Ports } from '../../platform';
 import { App } from '../../ui/App';
+import { appFeatures } from '../features';
 
 function DesktopRoot(): ReactElement {
   const [ports, setPorts] = useState<Ports | null>(null);
@@ -37,7 +37,7 @@ function DesktopRoot(): ReactElement {
   if (!ports) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
-      <App ports={ports} />
+      <App ports={ports} features={appFeatures} />
       <DesktopOverlay />
     </View>
   );
@@ -55,7 +55,6 @@ function applyOverrides(overrides: Record<string, string>): void {
   }
 }
 
-installPushLaunchAndReports();
 installDesktopBackHandler(() => void hostCall('close').catch(() => undefined));
 receiveAppWide((type) => (type === 'back' ? pressBack() : undefined));
 

@@ -1,18 +1,17 @@
 import type { ReactElement } from 'react';
 
-import { installPushLaunchAndReports } from '../../core/launch/install';
 import { ShareAnchor } from '../../native/system/shareAnchor';
 import { App } from '../../ui/App';
+import { appFeatures } from '../features';
 import { devicePorts } from './ports';
 
-installPushLaunchAndReports();
 const ports = devicePorts();
 
 /** The app on a phone. */
 export function DeviceRoot(): ReactElement | null {
   return (
     <>
-      <App ports={ports} />
+      <App ports={ports} features={appFeatures} />
       <ShareAnchor />
     </>
   );

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { registerStartupTask } from '../../core/home_screen/initState';
+import type { HomeScreenFeature } from '../../core/home_screen/features';
 import { type HomeScreenState, setState } from '../../core/home_screen/state';
 import { fakePorts, flushMicrotasks, settingsOf } from '../../platform/testkit';
 import { App } from '../App';
@@ -34,13 +34,14 @@ jest.mock('../../core/settings/settings', () => ({
 }));
 
 const states: HomeScreenState[] = [];
-registerStartupTask((state) => states.push(state));
+/** Keeps every home screen state the app starts. */
+const probe: HomeScreenFeature[] = [{ name: 'probe', onStart: (state) => states.push(state) }];
 
 async function renderHome(changes: Record<string, string | undefined>) {
   mockSettings = settingsOf({ module_status_splash: '0', ...changes });
   states.length = 0;
   const fake = fakePorts();
-  render(<App ports={fake.ports} />);
+  render(<App ports={fake.ports} features={probe} />);
   await act(flushMicrotasks);
   return { fake, state: states[0] };
 }
@@ -171,7 +172,14 @@ describe('the back guard', () => {
           <Stack.Navigator initialRouteName="/before">
             <Stack.Screen name="/before">{() => <Text>before</Text>}</Stack.Screen>
             <Stack.Screen name="/home">
-              {() => <HomeScreen settings={settingsOf()} ports={fake.ports} stack={stack} />}
+              {() => (
+                <HomeScreen
+                  settings={settingsOf()}
+                  ports={fake.ports}
+                  features={probe}
+                  stack={stack}
+                />
+              )}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

@@ -22,6 +22,7 @@ import {
   setState,
   subscribe,
 } from '../../core/home_screen/state';
+import type { HomeScreenFeature } from '../../core/home_screen/features';
 import type { SettingsMap } from '../../core/settings';
 import type { Ports } from '../../platform';
 import type { ScreenStack } from '../../platform/system';
@@ -39,13 +40,14 @@ import { PopupWindowView } from './PopupWindowView';
 export interface HomeScreenProps {
   settings: SettingsMap;
   ports: Ports;
+  features: readonly HomeScreenFeature[];
   stack: ScreenStack;
 }
 
 /** The screen that hosts the site: one state per screen, disposed when the screen goes away. */
-export function HomeScreen({ settings, ports, stack }: HomeScreenProps): ReactElement {
+export function HomeScreen({ settings, ports, features, stack }: HomeScreenProps): ReactElement {
   const [{ state, screenUi }] = useState(() => {
-    const created = createHomeScreenState(settings, ports, stack);
+    const created = createHomeScreenState(settings, ports, stack, features);
     const ui = new ScreenUiStore();
     created.screenUi = ui.ui;
     initState(created);

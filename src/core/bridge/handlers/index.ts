@@ -18,7 +18,6 @@ export const bridgeHandlers: readonly BridgeHandler[] = [
   firebaseAnalyticsRecordEventHandler,
 ];
 
-export { registerBlobDownload, type BlobDownload } from './blobToBase64Handler';
 export { bottomNavUpdateItems } from './bottomNavUpdateItems';
 export { firebaseAnalyticsRecordEvent } from './firebaseAnalyticsRecordEvent';
 export { navDrawerUpdateItems } from './navDrawerUpdateItems';

@@ -2,6 +2,7 @@ import type { HomeScreenState } from '../../home_screen/state';
 import { requestPermission } from '../permissions';
 import { decodeBase64 } from './base64';
 import { plainFileName } from './fileNames';
+import type { DownloadNotice } from './notice';
 import { showCompleted } from './savedFile';
 
 /** A MIME type splits at "/" into exactly two parts. */
@@ -16,9 +17,7 @@ export function isMimeType(mimeType: string): boolean {
 export async function downloadBlob(
   state: HomeScreenState,
   content: unknown[],
-  notificationFlag: string,
-  completedText: string,
-  openButtonText: string,
+  notice: DownloadNotice,
 ): Promise<void> {
   const { ports } = state;
   if (!(await requestPermission(ports, 'storage'))) return;
@@ -41,9 +40,7 @@ export async function downloadBlob(
     bytes,
     mimeType,
     typeof fileName === 'string' ? fileName : '',
-    notificationFlag,
-    completedText,
-    openButtonText,
+    notice,
   );
 }
 
@@ -53,12 +50,10 @@ export async function saveThroughDialog(
   bytes: Uint8Array,
   mimeType: string,
   fileName: string,
-  notificationFlag: string,
-  completedText: string,
-  openButtonText: string,
+  notice: DownloadNotice,
 ): Promise<void> {
   const saved = await state.ports.filePicker.saveFile(plainFileName(fileName), mimeType, bytes);
   if (saved === null) return;
   state.ports.logger.log('downloads: saved through the save dialog');
-  showCompleted(state, saved, notificationFlag, completedText, openButtonText);
+  showCompleted(state, saved, notice);
 }

@@ -4,6 +4,7 @@ import { requestPermission } from '../permissions';
 import { decodePercentBytes, parseDataUrl } from './dataUrl';
 import { downloadBlob, isMimeType, saveThroughDialog } from './downloadBlob';
 import { plainFileName } from './fileNames';
+import type { DownloadNotice } from './notice';
 import { completeManagerDownload } from './savedFile';
 
 export const DOWNLOAD_RETRIES = 5;
@@ -30,10 +31,7 @@ export async function downloadFile(
   fileName: string,
   cookies: string,
   userAgent: string,
-  notificationFlag: string,
-  startedText: string,
-  completedText: string,
-  openButtonText: string,
+  notice: DownloadNotice,
 ): Promise<void> {
   const { ports } = state;
   if (!(await requestPermission(ports, 'storage'))) return;
@@ -45,13 +43,7 @@ export async function downloadFile(
       return;
     }
     if (data.base64) {
-      await downloadBlob(
-        state,
-        [data.content, data.mimeType, fileName],
-        notificationFlag,
-        completedText,
-        openButtonText,
-      );
+      await downloadBlob(state, [data.content, data.mimeType, fileName], notice);
       return;
     }
     // Text content ("data:text/csv;charset=utf-8,a%2Cb") is percent-encoded, not Base64: read
@@ -61,15 +53,7 @@ export async function downloadFile(
       ports.logger.log('downloads: a data URL that cannot be read; nothing saved');
       return;
     }
-    await saveThroughDialog(
-      state,
-      bytes,
-      data.mimeType,
-      fileName,
-      notificationFlag,
-      completedText,
-      openButtonText,
-    );
+    await saveThroughDialog(state, bytes, data.mimeType, fileName, notice);
     return;
   }
 
@@ -82,7 +66,7 @@ export async function downloadFile(
   }
   if (!folder) return;
 
-  const notify = notificationFlag === '1';
+  const notify = notice.enabled;
   if (notify) {
     // Its answer does not matter: the download goes ahead either way.
     await requestPermission(ports, 'notification').catch(() => false);
@@ -104,19 +88,13 @@ export async function downloadFile(
     task,
     (fraction) => ports.logger.log(`Progress: ${fraction * 100}%`),
     (status) => {
-      if (status === 'enqueued' && notify) state.screenUi.showMessageBar({ text: startedText });
+      if (status === 'enqueued' && notify)
+        state.screenUi.showMessageBar({ text: notice.startedText });
     },
   );
   if (result.status !== 'complete') {
     ports.logger.log(`downloads: ${task.fileName} ended ${result.status}`);
     return;
   }
-  await completeManagerDownload(
-    state,
-    result.filePath,
-    folder,
-    notificationFlag,
-    completedText,
-    openButtonText,
-  );
+  await completeManagerDownload(state, result.filePath, folder, notice);
 }

@@ -4,6 +4,7 @@ import { onDownloadStartRequest } from '../../home_screen/downloadStart';
 import { createHomeScreenState } from '../../home_screen/state';
 import { downloadBlob } from './downloadBlob';
 import { downloadFile } from './downloadFile';
+import type { DownloadNotice } from './notice';
 import { NO_APPLICATION_TEXT } from './savedFile';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -40,8 +41,15 @@ function setUp(changes: Record<string, string> = {}) {
 
 type Setup = ReturnType<typeof setUp>;
 
+const notice = (enabled = true): DownloadNotice => ({
+  enabled,
+  startedText: 'Started',
+  completedText: 'Done',
+  openButtonText: 'Open',
+});
+
 function download(state: Setup['state'], url: string, name: string, flag = '1') {
-  return downloadFile(state, url, name, 'sid=1', 'UA', flag, 'Started', 'Done', 'Open');
+  return downloadFile(state, url, name, 'sid=1', 'UA', notice(flag === '1'));
 }
 
 describe('a manager download', () => {
@@ -199,10 +207,10 @@ describe('data URLs and blob content', () => {
 
   it('blob content is saved; a cancelled dialog shows nothing', async () => {
     const { state, files, bars } = setUp();
-    await downloadBlob(state, ['Tm90ZXM=', 'text/plain', 'notes.txt'], '1', 'Done', 'Open');
+    await downloadBlob(state, ['Tm90ZXM=', 'text/plain', 'notes.txt'], notice());
     expect(textOf(files.saved.get('/saved/notes.txt')?.bytes)).toBe('Notes');
     files.answers.save = false;
-    await downloadBlob(state, ['Tm90ZXM=', 'text/plain', 'again.txt'], '1', 'Done', 'Open');
+    await downloadBlob(state, ['Tm90ZXM=', 'text/plain', 'again.txt'], notice());
     expect(files.saved.size).toBe(1);
     expect(bars).toHaveLength(1);
   });
@@ -214,14 +222,14 @@ describe('data URLs and blob content', () => {
     ['no MIME type', ['SGk=']],
   ])('blob content with %s is dropped', async (_, content) => {
     const { state, files, bars } = setUp();
-    await downloadBlob(state, content, '1', 'Done', 'Open');
+    await downloadBlob(state, content, notice());
     expect(files.saved.size).toBe(0);
     expect(bars).toEqual([]);
   });
 
   it('a blob name from the page is reduced to a plain name', async () => {
     const { state, files } = setUp();
-    await downloadBlob(state, ['SGk=', 'text/plain', '..\\..\\evil.bat'], '0', 'Done', 'Open');
+    await downloadBlob(state, ['SGk=', 'text/plain', '..\\..\\evil.bat'], notice(false));
     expect([...files.saved.keys()]).toEqual(['/saved/evil.bat']);
   });
 });
@@ -230,7 +238,7 @@ describe('opening a saved file', () => {
   it('tells the user for 4 seconds when no application opens it', async () => {
     const { state, files, bars } = setUp();
     files.answers.openFile = false;
-    await downloadBlob(state, ['SGk=', 'text/plain', 'a.txt'], '1', 'Done', 'Open');
+    await downloadBlob(state, ['SGk=', 'text/plain', 'a.txt'], notice());
     bars[0].action!.onPress();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bars[1]).toEqual({ text: NO_APPLICATION_TEXT, durationMs: 4000 });

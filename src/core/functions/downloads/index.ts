@@ -1,6 +1,8 @@
 export { decodeBase64 } from './base64';
 export { decodePercentBytes, parseDataUrl, type DataUrlContent } from './dataUrl';
 export { downloadBlob } from './downloadBlob';
+export { blobDownloads } from './feature';
+export { downloadNotice, type DownloadNotice } from './notice';
 export { cookieHeader, downloadFile } from './downloadFile';
 export {
   downloadFileName,

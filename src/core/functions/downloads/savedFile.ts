@@ -1,6 +1,7 @@
 import type { HomeScreenState } from '../../home_screen/state';
 import type { DownloadManager, PickedFolder } from '../../../platform/downloads';
 import { freeNameCandidate, plainFileName } from './fileNames';
+import type { DownloadNotice } from './notice';
 
 export const NO_APPLICATION_TEXT = 'No application found to open the file.';
 
@@ -71,9 +72,7 @@ export async function completeManagerDownload(
   state: HomeScreenState,
   filePath: string | undefined,
   folder: PickedFolder,
-  notificationFlag: string,
-  completedText: string,
-  openButtonText: string,
+  notice: DownloadNotice,
 ): Promise<void> {
   const { downloads, logger } = state.ports;
   if (!filePath || !(await downloads.fileExists(filePath))) {
@@ -93,21 +92,19 @@ export async function completeManagerDownload(
   } catch (error) {
     logger.log(`downloads: the downloaded copy could not be deleted: ${String(error)}`);
   }
-  showCompleted(state, finalPath, notificationFlag, completedText, openButtonText);
+  showCompleted(state, finalPath, notice);
 }
 
 /** The completion message bar with its open action, when notifications are on. */
 export function showCompleted(
   state: HomeScreenState,
   location: string,
-  notificationFlag: string,
-  completedText: string,
-  openButtonText: string,
+  notice: DownloadNotice,
 ): void {
-  if (notificationFlag !== '1') return;
+  if (!notice.enabled) return;
   state.screenUi.showMessageBar({
-    text: completedText,
-    action: { label: openButtonText, onPress: () => void openSavedFile(state, location) },
+    text: notice.completedText,
+    action: { label: notice.openButtonText, onPress: () => void openSavedFile(state, location) },
   });
 }
 
