@@ -2,7 +2,7 @@ import type { TimerHandle } from '../../platform/clock';
 import type { WebViewController } from '../../platform/webview';
 import { isSiteUrl } from '../bridge/callerCheck';
 import { type HomeScreenState, onDispose } from '../home_screen/state';
-import { text } from '../settings';
+import { ABSENT_TEXT, text } from '../settings';
 import { firebaseConfigured } from '../startup/main';
 import { urlParts } from '../url/parts';
 import { backendUrl, encodeQueryValue } from './backendUrl';
@@ -54,7 +54,7 @@ function pageValueText(value: unknown): string {
 }
 
 function hasUrl(url: string | null | undefined): url is string {
-  return typeof url === 'string' && url !== '' && url !== 'null';
+  return typeof url === 'string' && url !== '' && url !== ABSENT_TEXT;
 }
 
 /**
@@ -132,7 +132,7 @@ export async function handleDetectFirebaseUserIdentity(
   const { ports, settings } = state;
   if (!firebaseConfigured(settings) || state.disposed) return;
   if (state.firebaseToken === '') {
-    retryLater(state, controller, url ?? 'null');
+    retryLater(state, controller, url ?? ABSENT_TEXT);
     return;
   }
   const identity = await findIdentity(state, controller, url);

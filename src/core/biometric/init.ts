@@ -1,4 +1,5 @@
 import { controllerOf, type HomeScreenState } from '../home_screen/state';
+import { ABSENT_TEXT } from '../settings';
 
 export type BiometricResponse = 'success' | 'failed' | 'missing' | 'error';
 
@@ -23,7 +24,7 @@ export async function biometricAuthInit(
     state.ports.logger.log('biometric: the page request is not an object of texts');
     return answer('error');
   }
-  const type = String(request.type ?? 'null');
+  const type = String(request.type ?? ABSENT_TEXT);
   const url = String(request.url ?? '');
   const loadTarget = () => {
     if (type === 'url_target' && url !== '') {

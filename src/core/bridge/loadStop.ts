@@ -10,6 +10,7 @@ import {
   writeTokenIfSite,
 } from '../injections';
 import { SHIMMED_HANDLERS, shimScript } from './shims';
+import { ABSENT_TEXT } from '../settings';
 
 export const AUDIO_CONTROLLER_ASSET = 'assets/notification_audio_controller.js';
 
@@ -79,7 +80,7 @@ export async function onMainLoadStop(
     const pageUrl = results[shims.length + appInfo.length - 1];
     started(state, 'app info', writeTokenIfSite(state, controller, pageUrl));
   }
-  const pageUrl = url ?? 'null';
+  const pageUrl = url ?? ABSENT_TEXT;
   runFeatureHooks(state, 'onLoadStop', controller, pageUrl);
 
   await runAppearanceControls(state, pageUrl);

@@ -1,12 +1,12 @@
-import { matchesUrlList, flag, text, urlList } from '../settings';
+import { ABSENT_TEXT, flag, matchesUrlList, type SettingsKey, text, urlList } from '../settings';
 import { type HomeScreenState, setState } from '../home_screen/state';
 
 type VisibilityFlag = 'showBottomNav' | 'showDrawerNav' | 'showFab' | 'showSpeedDial';
 
 interface AppearanceRule {
-  moduleKey: string;
-  modeKey: string;
-  urlsKey: string;
+  moduleKey: SettingsKey;
+  modeKey: SettingsKey;
+  urlsKey: SettingsKey;
   field: VisibilityFlag;
 }
 
@@ -100,7 +100,7 @@ export async function runAppearanceControls(
   state: HomeScreenState,
   url: string | null = state.appUrl,
 ): Promise<void> {
-  const pageUrl = url ?? 'null';
+  const pageUrl = url ?? ABSENT_TEXT;
   bottomNavViewAppearanceControl(state, pageUrl);
   drawerNavViewAppearanceControl(state, pageUrl);
   fabViewAppearanceControl(state, pageUrl);

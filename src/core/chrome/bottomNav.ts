@@ -1,4 +1,12 @@
-import { decimalNumber, flag, iconGlyph, menuList, text, themedColor } from '../settings';
+import {
+  decimalNumber,
+  flag,
+  iconGlyph,
+  menuList,
+  text,
+  themedColor,
+  type ThemedKey,
+} from '../settings';
 import { type HomeScreenState, setState } from '../home_screen/state';
 import { runMenuAction } from './menuAction';
 
@@ -38,7 +46,7 @@ export function bottomNavView(state: HomeScreenState): BottomNavModel | null {
   // No partial bar.
   if (titles.length !== codes.length || codes.length !== actions.length) return null;
   const icons = codes.map((code) => iconGlyph(code, 'bottom_nav_item_icons'));
-  const colour = (key: string, fallback: string) =>
+  const colour = (key: ThemedKey, fallback: string) =>
     themedColor(settings, key, 'bottom_nav_change_in_dark_mode', state.brightness, fallback);
   const bgColor = colour('bottom_nav_bg_color', '#ffffff');
   const itemColor = colour('bottom_nav_item_color', '#000000');

@@ -7,6 +7,7 @@ import {
   menuList,
   text,
   themedColor,
+  type ThemedKey,
 } from '../settings';
 import { type HomeScreenState, setState } from '../home_screen/state';
 import { runMenuAction } from './menuAction';
@@ -121,7 +122,7 @@ export function drawerNavEntries(
 }
 
 export function drawerColors(settings: SettingsMap, brightness: Brightness): DrawerColors {
-  const pick = (key: string, fallback: string) =>
+  const pick = (key: ThemedKey, fallback: string) =>
     themedColor(settings, key, 'drawer_nav_change_in_dark_mode', brightness, fallback);
   return {
     background: pick('drawer_nav_bg_color', '#ffffff'),

@@ -4,7 +4,11 @@ import { controllerOf, type HomeScreenState } from './state';
 /** A second press counts as a double press when it comes less than this after the recorded one. */
 export const DOUBLE_PRESS_MS = 1000;
 
-/** Every system back press of the home screen lands here. */
+/**
+ * Every system back press of the home screen lands here. The leading underscore marks no private
+ * function: this is the UI's entry for the back key (and the "backward" command's); the name is
+ * the one the rest of the system knows, so it stays.
+ */
 export async function _handleBackButton(state: HomeScreenState): Promise<void> {
   const { settings, ports } = state;
   let dialogDeclined = false;

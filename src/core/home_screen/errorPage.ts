@@ -1,4 +1,4 @@
-import { themedColor } from '../settings';
+import { text, themedColor, type ThemedKey } from '../settings';
 import { controllerOf, type HomeScreenState, setState } from './state';
 
 const DARK_FLAG = 'error_screen_change_in_dark_mode';
@@ -15,11 +15,11 @@ export interface ErrorPageModel {
 /** Texts and colours of the native error page for the state's last brightness. */
 export function errorPageView(state: HomeScreenState): ErrorPageModel {
   const { settings, brightness } = state;
-  const colour = (key: string, fallback: string) =>
+  const colour = (key: ThemedKey, fallback: string) =>
     themedColor(settings, key, DARK_FLAG, brightness, fallback);
   return {
-    message: settings.get('error_message') ?? 'null',
-    buttonText: settings.get('try_again_btn_text') ?? 'null',
+    message: text(settings, 'error_message'),
+    buttonText: text(settings, 'try_again_btn_text'),
     backgroundColor: colour('error_screen_bg_color', '#ffffff'),
     messageColor: colour('error_message_text_color', '#000000'),
     buttonColor: colour('try_again_btn_color', '#00BA7B'),

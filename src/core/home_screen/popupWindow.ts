@@ -1,6 +1,6 @@
 import { handlePageInjections } from '../injections';
 import { overrideUrlLoading } from '../policy/overrideUrlLoading';
-import { flag } from '../settings';
+import { ABSENT_TEXT, flag } from '../settings';
 import type { DialogHandle } from '../../platform/dialogs';
 import type {
   CreateWindowAction,
@@ -34,7 +34,7 @@ export async function popupWindow(
 ): Promise<boolean> {
   if (!flag(state.settings, 'allow_opening_popup_window')) return false;
   const windowId = String(action.windowId);
-  const url = action.url ?? 'null';
+  const url = action.url ?? ABSENT_TEXT;
   state.popupWindowUrls.set(windowId, url);
   // As a navigation of the main web view: a command runs, another app's URL is handed out. A
   // blank window has nowhere to go yet (its opener navigates it next, and the policy decides

@@ -3,7 +3,7 @@ import { handleCustomCommand } from '../commands/handleCustomCommand';
 import { COMMAND_PREFIX } from '../commands/prefix';
 import type { HomeScreenState } from '../home_screen/state';
 import { isSiteUrl, originOf } from '../bridge/callerCheck';
-import { is, text } from '../settings';
+import { ABSENT_TEXT, is, text } from '../settings';
 import { areUrlsSame, containsUrlFragment, isOnSiteDomain, isParsableUrl, urlParts } from '../url';
 import { MAIN_WINDOW } from '../../platform/webview';
 import type {
@@ -179,7 +179,7 @@ const loadingIndicator: Step = {
   name: 'loading indicator',
   run({ state, controller, url, action, fromPopup, popupWindowId }, verdict) {
     const base = fromPopup
-      ? String(state.popupWindowUrls.get(popupWindowId) ?? 'null')
+      ? String(state.popupWindowUrls.get(popupWindowId) ?? ABSENT_TEXT)
       : state.appUrl;
     if (areUrlsSame(base, url) || !action || action.isForMainFrame === false) return;
     if (verdict.decision !== 'allow') return;

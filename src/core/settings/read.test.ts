@@ -13,7 +13,10 @@ import {
   urlList,
   wholeNumber,
 } from './read';
+import type { SettingsKey } from './keys';
 import { init_settings, settings } from './settings';
+
+const KEY: SettingsKey = 'custom_js';
 
 const map = (entries: Record<string, string>) => new Map(Object.entries(entries));
 
@@ -23,6 +26,15 @@ describe('reading the settings', () => {
     expect(text(empty, 'app_url')).toBe('null');
     expect(is(empty, 'app_url', '1')).toBe(false);
     expect(is(empty, 'app_url', 'null')).toBe(false);
+  });
+
+  it('takes only keys of the table, so that a misspelt key does not compile', () => {
+    const table = map({ app_url: 'https://site.example/' });
+    expect(text(table, 'app_url')).toBe('https://site.example/');
+    // @ts-expect-error "app_ulr" is no key of the table
+    expect(text(table, 'app_ulr')).toBe('null');
+    // @ts-expect-error only colour keys with a dark variant are themed
+    expect(themedKey(table, 'app_url', 'fullscreen_mode', 'dark')).toBe('app_url');
   });
 
   it.each<[string | undefined, boolean, boolean]>([
@@ -35,9 +47,9 @@ describe('reading the settings', () => {
   ])(
     'reads %j as flag %s and, for the keys tested against "0", as %s',
     (value, on, onUnlessZero) => {
-      const settings = value === undefined ? map({}) : map({ k: value });
-      expect(flag(settings, 'k')).toBe(on);
-      expect(flagUnlessZero(settings, 'k')).toBe(onUnlessZero);
+      const settings = value === undefined ? map({}) : map({ [KEY]: value });
+      expect(flag(settings, KEY)).toBe(on);
+      expect(flagUnlessZero(settings, KEY)).toBe(onUnlessZero);
     },
   );
 
@@ -50,9 +62,9 @@ describe('reading the settings', () => {
     [' a <=> b', [' a ', ' b'], [' a ', ' b']],
     ['a<==>b', ['a<==>b'], ['a<==>b']],
   ])('splits %j as URL list %j and as menu list %j', (value, urls, menu) => {
-    const settings = map({ k: value });
-    expect(urlList(settings, 'k')).toEqual(urls);
-    expect(menuList(settings, 'k')).toEqual(menu);
+    const settings = map({ [KEY]: value });
+    expect(urlList(settings, KEY)).toEqual(urls);
+    expect(menuList(settings, KEY)).toEqual(menu);
   });
 
   it.each<[string, string[], boolean]>([
@@ -108,7 +120,7 @@ describe('reading the settings', () => {
     ['ten', 3000],
   ])('reads %j as the whole number %d', (value, expected) => {
     setSettingsLog(() => undefined);
-    expect(wholeNumber(value === undefined ? map({}) : map({ k: value }), 'k', 3000)).toBe(
+    expect(wholeNumber(value === undefined ? map({}) : map({ [KEY]: value }), KEY, 3000)).toBe(
       expected,
     );
   });
@@ -126,7 +138,9 @@ describe('reading the settings', () => {
     ['0o7', 9],
     ['Infinity', 9],
   ])('reads %j as the decimal number %d', (value, expected) => {
-    expect(decimalNumber(value === undefined ? map({}) : map({ k: value }), 'k', 9)).toBe(expected);
+    expect(decimalNumber(value === undefined ? map({}) : map({ [KEY]: value }), KEY, 9)).toBe(
+      expected,
+    );
   });
 });
 

@@ -1,37 +1,46 @@
 import { type Color, ColorFormatError, getColorInt, toCss } from '../functions/colors';
+import type { SettingsKey } from './keys';
 import type { SettingsMap } from './settings';
 
 export const LIST_SEPARATOR = '<=>';
 
+/**
+ * The text of an absent value (a missing settings key, a page URL the web view did not report, a
+ * popup opened without one, a null from the page): the four letters "null", never "". The rules
+ * that read these texts take it as it stands (a per-URL list item "null" matches a page without
+ * URL, a missing title shows "null") and the builds made for the app rely on that.
+ */
+export const ABSENT_TEXT = 'null';
+
 export type Brightness = 'light' | 'dark';
 
 /** The value, or undefined when the key is absent. */
-export function raw(settings: SettingsMap, key: string): string | undefined {
+export function raw(settings: SettingsMap, key: SettingsKey): string | undefined {
   return settings.get(key);
 }
 
-/** The value as text: an absent key reads "null". */
-export function text(settings: SettingsMap, key: string): string {
-  return settings.get(key) ?? 'null';
+/** The value as text: an absent key reads `ABSENT_TEXT`. */
+export function text(settings: SettingsMap, key: SettingsKey): string {
+  return settings.get(key) ?? ABSENT_TEXT;
 }
 
 /** Compares with a literal; an absent key equals nothing. */
-export function is(settings: SettingsMap, key: string, literal: string): boolean {
+export function is(settings: SettingsMap, key: SettingsKey, literal: string): boolean {
   return settings.get(key) === literal;
 }
 
 /** "1" is on, every other text (and an absent key) off. */
-export function flag(settings: SettingsMap, key: string): boolean {
+export function flag(settings: SettingsMap, key: SettingsKey): boolean {
   return is(settings, key, '1');
 }
 
 /** For the keys tested against "0": every text other than "0" (also an absent key) is on. */
-export function flagUnlessZero(settings: SettingsMap, key: string): boolean {
+export function flagUnlessZero(settings: SettingsMap, key: SettingsKey): boolean {
   return !is(settings, key, '0');
 }
 
 /** A URL match list: split at "<=>", empty items dropped, items not trimmed. */
-export function urlList(settings: SettingsMap, key: string): string[] {
+export function urlList(settings: SettingsMap, key: SettingsKey): string[] {
   return splitUrlList(text(settings, key));
 }
 
@@ -40,7 +49,7 @@ export function splitUrlList(value: string): string[] {
 }
 
 /** A menu or title list: split at "<=>", empty items kept (an empty value is one empty item). */
-export function menuList(settings: SettingsMap, key: string): string[] {
+export function menuList(settings: SettingsMap, key: SettingsKey): string[] {
   return text(settings, key).split(LIST_SEPARATOR);
 }
 
@@ -49,13 +58,18 @@ export function matchesUrlList(url: string, items: readonly string[]): boolean {
   return items.some((item) => url.includes(item));
 }
 
+/** The keys that have a `_dark` variant. */
+export type ThemedKey = {
+  [K in SettingsKey]: `${K}_dark` extends SettingsKey ? K : never;
+}[SettingsKey];
+
 /** The key of a colour for the current brightness: `key_dark` when the module's dark flag is on. */
 export function themedKey(
   settings: SettingsMap,
-  key: string,
-  darkModeFlagKey: string,
+  key: ThemedKey,
+  darkModeFlagKey: SettingsKey,
   brightness: Brightness,
-): string {
+): SettingsKey {
   return brightness === 'dark' && flag(settings, darkModeFlagKey) ? `${key}_dark` : key;
 }
 
@@ -76,7 +90,7 @@ function reportOnce(key: string, value: string, fallback: string): void {
 }
 
 /** A colour of the settings; a malformed one is logged and the fallback used instead of crashing. */
-export function color(settings: SettingsMap, key: string, fallback = '#000000'): Color {
+export function color(settings: SettingsMap, key: SettingsKey, fallback = '#000000'): Color {
   const value = text(settings, key);
   try {
     return getColorInt(value);
@@ -88,15 +102,15 @@ export function color(settings: SettingsMap, key: string, fallback = '#000000'):
 }
 
 /** The same colour in CSS form, ready for a style prop. */
-export function cssColor(settings: SettingsMap, key: string, fallback = '#000000'): string {
+export function cssColor(settings: SettingsMap, key: SettingsKey, fallback = '#000000'): string {
   return toCss(color(settings, key, fallback));
 }
 
 /** A themed colour in CSS form: the `_dark` key while dark and the module's flag is on. */
 export function themedColor(
   settings: SettingsMap,
-  key: string,
-  darkModeFlagKey: string,
+  key: ThemedKey,
+  darkModeFlagKey: SettingsKey,
   brightness: Brightness,
   fallback = '#000000',
 ): string {
@@ -122,7 +136,7 @@ export function iconGlyph(code: string, key?: string): string {
 }
 
 /** A whole number of the settings; absent or malformed gives the fallback (malformed is logged). */
-export function wholeNumber(settings: SettingsMap, key: string, fallback: number): number {
+export function wholeNumber(settings: SettingsMap, key: SettingsKey, fallback: number): number {
   const value = settings.get(key);
   if (value === undefined) return fallback;
   if (!/^[+-]?\d+$/.test(value.trim())) {
@@ -143,7 +157,7 @@ export function parseDecimal(value: string): number | null {
 }
 
 /** A decimal number of the settings; absent or not a number gives the fallback. */
-export function decimalNumber(settings: SettingsMap, key: string, fallback: number): number {
+export function decimalNumber(settings: SettingsMap, key: SettingsKey, fallback: number): number {
   const value = settings.get(key);
   return (value === undefined ? null : parseDecimal(value)) ?? fallback;
 }

@@ -10,6 +10,7 @@ import {
   text,
   themedColor,
   themedKey,
+  type SettingsKey,
 } from '../settings';
 
 export const DEFAULT_SPLASH_TIMEOUT_MS = 3000;
@@ -84,8 +85,8 @@ export function splashStatusBar(
   brightness: Brightness,
 ): StatusBarLook | null {
   if (is(settings, 'fullscreen_mode', '1')) return null;
-  let colorKey = 'splash_status_bar_bg_color';
-  let schemeKey = 'splash_status_bar_icon_color';
+  let colorKey: SettingsKey = 'splash_status_bar_bg_color';
+  let schemeKey: SettingsKey = 'splash_status_bar_icon_color';
   if (flag(settings, 'splash_status_bar_use_default')) {
     colorKey = themedKey(
       settings,

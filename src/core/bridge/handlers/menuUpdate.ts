@@ -1,13 +1,13 @@
 import { setState, type HomeScreenState } from '../../home_screen/state';
-import { LIST_SEPARATOR } from '../../settings';
+import { ABSENT_TEXT, LIST_SEPARATOR } from '../../settings';
 
 /** The page may separate items with "<==>" (older sites) or with the list separator itself. */
 const PAGE_SEPARATOR = '<==>';
 
-/** The text form of a page value: texts as they are, numbers as digits, null as "null". */
+/** The text form of a page value: texts as they are, numbers as digits, null as `ABSENT_TEXT`. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === null) return 'null';
+  if (value === null) return ABSENT_TEXT;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }

@@ -1,4 +1,11 @@
-import { type Brightness, is, type SettingsMap, splitUrlList, text } from '../../settings';
+import {
+  ABSENT_TEXT,
+  type Brightness,
+  is,
+  type SettingsMap,
+  splitUrlList,
+  text,
+} from '../../settings';
 import {
   MAIN_WINDOW,
   type PullToRefreshController,
@@ -10,6 +17,8 @@ import { ObservableValue } from './observable';
 /**
  * The loading indicator of every web view, by window id. Per window it is shown, hidden, or
  * retired (hidden for good once the first page showed, unless every load shows it).
+ * The event operations carry the names of the events that call them; each one's comment says
+ * what it does to the indicator.
  */
 export class CircleLoader {
   readonly initialLoadDone = new Map<WindowId, boolean>();
@@ -30,7 +39,7 @@ export class CircleLoader {
     this.settings = settings;
     this.brightness = brightness;
     const hideOn = text(settings, 'circle_loader_hide_on_urls');
-    if (this.everyLoad() && hideOn !== '' && hideOn !== 'null') {
+    if (this.everyLoad() && hideOn !== '' && hideOn !== ABSENT_TEXT) {
       this.hideOnUrls = splitUrlList(hideOn);
     }
     let visible = this.loaderVisible.get(windowId);
@@ -48,11 +57,13 @@ export class CircleLoader {
     return !this.hideOnUrls.some((item) => url.includes(item));
   }
 
+  /** Shows the main window's indicator when pages are tracked by their first paint. */
   async onLoadStart(controller: WebViewController): Promise<void> {
     if (!(await this.canShowLoaderInThisURL(controller))) return;
     if (this.mechanism() === '2' && !this.retired(MAIN_WINDOW)) this.show(MAIN_WINDOW);
   }
 
+  /** Hides the window's indicator (and retires it) when pages are tracked by their first paint. */
   async onPageCommitVisible(controller: WebViewController, windowId: WindowId): Promise<void> {
     if (!(await this.canShowLoaderInThisURL(controller))) return;
     if (this.mechanism() !== '2' || this.retired(windowId)) return;
@@ -60,6 +71,10 @@ export class CircleLoader {
     this.retireUnlessEveryLoad(windowId);
   }
 
+  /**
+   * Shows the window's indicator below the progress threshold and hides (and retires) it at or
+   * above it, when pages are tracked by progress; the threshold also ends a pull-to-refresh.
+   */
   async onProgressChanged(
     controller: WebViewController,
     windowId: WindowId,
@@ -76,18 +91,19 @@ export class CircleLoader {
     if (!shown) this.retireUnlessEveryLoad(windowId);
   }
 
-  /** A main-frame navigation to another page is about to load in the window. */
+  /** Shows the window's indicator: a main-frame navigation to another page is about to load. */
   async overrideUrlLoading(controller: WebViewController, windowId: WindowId): Promise<void> {
     if (!(await this.canShowLoaderInThisURL(controller))) return;
     if (!this.retired(windowId)) this.show(windowId);
   }
 
-  /** A download hides the main window's indicator; it is no page, so it never retires it. */
+  /** Hides the main window's indicator for a download; it is no page, so it never retires it. */
   async onDownloadStartRequest(controller: WebViewController): Promise<void> {
     if (!(await this.canShowLoaderInThisURL(controller))) return;
     this.hide(MAIN_WINDOW);
   }
 
+  /** Brings the main window's indicator back from retirement and shows it. */
   retryFromErrorPage(): void {
     if (!this.initialLoadDone.has(MAIN_WINDOW)) return;
     this.initialLoadDone.set(MAIN_WINDOW, false);
