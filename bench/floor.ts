@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 
 import { runWebExport } from '../desktop-host/build';
 import { bundleHandler, listen, type Listening, withBundleOrigin } from '../desktop-host/servers';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../desktop-host/chromium';
 
 const SOURCE = join(__dirname, 'floor');
 

@@ -14,7 +14,7 @@ import {
   startDesktopHost,
 } from '../desktop-host/host';
 import { waitForSite } from '../desktop-host/waitForSite';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../desktop-host/chromium';
 import { bundleOf, largestPackages } from './bundleSize';
 import { ensureFloorExport, floorStart, serveFloor } from './floor';
 import { firstPaintAt, median, nestedFrame, PageWork, roundTrip } from './measure';

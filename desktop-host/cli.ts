@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import { startDemoSite } from '../demo-site/server';
 import { readSettingsFile } from '../tools/build/settingsFile';
 import { ensureWebExport } from './build';
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from './chromium';
 import { ROOT, startDesktopHost } from './host';
 import { settledScreenshot } from './screenshot';
 import { refusedOverrides } from './settingsOverrides';

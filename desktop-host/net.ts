@@ -1,9 +1,10 @@
 // Pure helpers of the launcher's network handling.
+import type { WebResourceErrorKind } from '../src/platform/webview';
 
 export { fileNameFromDisposition as fileNameOf } from '../src/core/functions/downloads/fileNames';
 
 /** Maps a failed navigation to the app's error kinds (the two ignored ones included). */
-export function errorKindOf(errorText: string): string {
+export function errorKindOf(errorText: string): WebResourceErrorKind {
   const text = errorText.toUpperCase();
   if (/NAME_NOT_RESOLVED|NAME_RESOLUTION|ENOTFOUND|EAI_AGAIN/.test(text)) return 'hostLookup';
   if (

@@ -1,12 +1,12 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { WINDOW_ATTRIBUTE } from './protocol';
+import { names } from './protocol';
 
 /** The main web view's frame once its document of the site has loaded. */
 export async function waitForSite(page: Page, siteUrl: string, timeoutMs = 30000): Promise<Frame> {
   const origin = new URL(siteUrl).origin;
   const deadline = Date.now() + timeoutMs;
-  const iframe = page.locator(`iframe[${WINDOW_ATTRIBUTE}="0"]`);
+  const iframe = page.locator(`iframe[${names.windowAttribute}="0"]`);
   await iframe.waitFor({ state: 'visible', timeout: timeoutMs });
   for (;;) {
     const handle = await iframe.elementHandle();

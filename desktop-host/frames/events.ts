@@ -1,6 +1,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
 
-import { OPENER_ATTRIBUTE, WINDOW_ATTRIBUTE } from '../protocol';
+import { names as pageNames } from '../protocol';
+import type { PermissionRequest } from '../../src/platform/webview';
 import type { LoadProgress } from './loading';
 import { type FrameHost, isSiteDocument, type SiteWindow } from './shared';
 import type { SiteWindows } from './windows';
@@ -67,10 +68,11 @@ export class FrameEvents {
       case 'permissionRequest': {
         const origin = new URL(frame.url()).origin;
         const resources = Array.isArray(payload.resources) ? payload.resources.map(String) : [];
-        const answer = (await deliver(where.windowId, 'permissionRequest', {
+        // what the page asked, as it named it: the app grants only the kinds it knows
+        const answer = await deliver(where.windowId, 'permissionRequest', {
           origin,
-          resources,
-        })) as { action?: string; resources?: string[] } | undefined;
+          resources: resources as PermissionRequest['resources'],
+        });
         if (answer?.action !== 'grant') return { action: 'deny' };
         await this.grant(
           frame,
@@ -181,7 +183,11 @@ export class FrameEvents {
    */
   private async openerIndex(windowId: string): Promise<number> {
     // Plain property reads: the function runs in the page as written, with no helpers around it.
-    const names = { window: WINDOW_ATTRIBUTE, opener: OPENER_ATTRIBUTE, id: windowId };
+    const names = {
+      window: pageNames.windowAttribute,
+      opener: pageNames.openerAttribute,
+      id: windowId,
+    };
     return this.host.page
       .evaluate((given) => {
         const frameOf = (id: string | null) => {

@@ -1,8 +1,9 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type AttachPayload, FRAME_BINDING } from '../protocol';
+import { type AttachPayload, names } from '../protocol';
 import { SiteDocuments } from './documents';
 import { FrameHistory } from './history';
 import { FrameEvents } from './events';
@@ -15,6 +16,11 @@ import { SiteWindows } from './windows';
 export type { Deliver, OriginMap } from './shared';
 
 const FRAME_SCRIPT = join(__dirname, '..', 'page', 'frame-init.js');
+
+/** The frame script, called with the protocol's page names. */
+function frameScript(): string {
+  return `(${readFileSync(FRAME_SCRIPT, 'utf8').trim().replace(/;$/, '')})(${JSON.stringify(names)});`;
+}
 
 /**
  * The Node side of every site frame: the web view port's operations, and the wiring of the
@@ -74,7 +80,7 @@ export class SiteFrames {
     // One binding for every frame: the page bridge and the frame script's reports. The caller's
     // frame comes from the browser, so a nested frame cannot pass for the top document.
     await page.exposeBinding(
-      FRAME_BINDING,
+      names.frameBinding,
       async (source, kind: string, a: unknown, b: unknown) => {
         if (kind === 'handler') {
           const where = await this.windows.locate(source.frame);
@@ -84,8 +90,8 @@ export class SiteFrames {
             where.windowId,
             'javaScriptHandler',
             {
-              name: a,
-              args: b,
+              name: String(a),
+              args: Array.isArray(b) ? (b as unknown[]) : [],
               caller: {
                 url: source.frame.url(),
                 isMainFrame: where.isTop,
@@ -101,7 +107,7 @@ export class SiteFrames {
         return undefined;
       },
     );
-    await page.addInitScript({ path: FRAME_SCRIPT });
+    await page.addInitScript({ content: frameScript() });
     page.on('framenavigated', (frame) => {
       void this.loading.onFrameNavigated(frame, (entry) => this.scripts.forgetSession(entry));
     });

@@ -1,6 +1,6 @@
 import type { CDPSession, Frame } from 'playwright-core';
 
-import { WINDOW_ATTRIBUTE } from '../protocol';
+import { names } from '../protocol';
 import type { FrameHost, SiteWindow } from './shared';
 
 /** Scripts run in a site frame's own main world, as classic scripts of the page. */
@@ -135,7 +135,7 @@ export class FrameScripts {
   private async cdpFrameId(windowId: string): Promise<string> {
     const session = this.pageSession as CDPSession;
     const { result } = await session.send('Runtime.evaluate', {
-      expression: `document.querySelector('iframe[${WINDOW_ATTRIBUTE}="${windowId.replace(/[^0-9]/g, '')}"]')`,
+      expression: `document.querySelector('iframe[${names.windowAttribute}="${windowId.replace(/[^0-9]/g, '')}"]')`,
     });
     if (!result.objectId) throw new Error(`desktop: no iframe for window ${windowId}`);
     const { node } = await session.send('DOM.describeNode', { objectId: result.objectId });

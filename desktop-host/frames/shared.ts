@@ -1,14 +1,25 @@
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
-import type { AttachPayload } from '../protocol';
+import type { AppEvent, AppEvents, AttachPayload, WindowEvent, WindowEvents } from '../protocol';
 
-/** Sends an event to the host page; resolves to the app's answer where there is one. */
-export type Deliver = (
-  windowId: string | null,
-  type: string,
-  payload: unknown,
-  options?: { rethrow?: boolean },
-) => Promise<unknown>;
+/**
+ * Sends an event to the host page; resolves to the app's answer where there is one (undefined
+ * when the app is not listening yet or failed on it).
+ */
+export interface Deliver {
+  <K extends WindowEvent>(
+    windowId: string,
+    type: K,
+    payload: WindowEvents[K]['payload'],
+    options?: { rethrow?: boolean },
+  ): Promise<WindowEvents[K]['answer'] | undefined>;
+  <K extends AppEvent>(
+    windowId: null,
+    type: K,
+    payload: AppEvents[K]['payload'],
+    options?: { rethrow?: boolean },
+  ): Promise<AppEvents[K]['answer'] | undefined>;
+}
 
 /** Where a request for a remapped origin is really served (tests run the demo site on free ports). */
 export interface OriginMap {

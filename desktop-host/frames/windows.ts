@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { type AttachPayload, WINDOW_ATTRIBUTE } from '../protocol';
+import { type AttachPayload, names } from '../protocol';
 import { normalise, type SiteWindow } from './shared';
 
 /** Which iframe of the host page is which web view, and which web view a frame belongs to. */
@@ -89,7 +89,7 @@ export class SiteWindows {
   private async lookUpWindowId(top: Frame): Promise<string | null> {
     try {
       const element = await top.frameElement();
-      const id = await element.getAttribute(WINDOW_ATTRIBUTE);
+      const id = await element.getAttribute(names.windowAttribute);
       await element.dispose();
       this.windowOfFrame.set(top, id);
       if (id !== null) this.notAwaiting(id);

@@ -1,14 +1,16 @@
 // Runs at document start in every frame of the host page's site frames (not in the host page).
 // It defines the page bridge over the launcher's binding and reports what the launcher cannot
 // see reliably from outside: non-web navigations, window opening and closing, first paint, load.
-(() => {
+// The launcher calls it with the page names of the shared protocol (src/desktop/protocol.ts).
+// eslint-disable-next-line no-unused-expressions -- a function expression the launcher calls
+(function frameInit(names) {
   if (window.top === window) return;
-  const send = window.__quorvelFrame;
+  const send = window[names.frameBinding];
   if (typeof send !== 'function') return;
   // The site must not reach the host's bindings by name; it gets the bridge object only.
   try {
-    delete window.__quorvelFrame;
-    delete window.__quorvelHost;
+    delete window[names.frameBinding];
+    delete window[names.hostBinding];
   } catch {
     // non-configurable in some engines; the launcher checks every caller anyway
   }
@@ -26,7 +28,7 @@
   const OwnError = Error;
   const direct = (() => {
     try {
-      const host = window.top.__quorvelDesktop;
+      const host = window.top[names.hostReceiver];
       return host && typeof host.bridge === 'function' ? host.bridge : null;
     } catch {
       return null; // the host page is of another origin
@@ -53,10 +55,10 @@
   let nextPosted = 1;
   window.addEventListener('message', (event) => {
     const data = event.data;
-    if (event.source !== host || !data || typeof data.quorvelBridgeAnswer !== 'number') return;
-    const call = posted.get(data.quorvelBridgeAnswer);
+    if (event.source !== host || !data || typeof data[names.postedAnswer] !== 'number') return;
+    const call = posted.get(data[names.postedAnswer]);
     if (!call) return;
-    posted.delete(data.quorvelBridgeAnswer);
+    posted.delete(data[names.postedAnswer]);
     event.stopImmediatePropagation();
     if (typeof data.error === 'string') call.reject(new OwnError(data.error));
     else call.resolve(typeof data.value === 'string' ? parse(data.value) : undefined);
@@ -65,7 +67,7 @@
     new OwnPromise((resolve, reject) => {
       const id = nextPosted++;
       posted.set(id, { resolve, reject });
-      postMessageTo({ quorvelBridgeCall: id, name, args: stringify(args) }, hostOrigin);
+      postMessageTo({ [names.postedCall]: id, name, args: stringify(args) }, hostOrigin);
     });
 
   Object.defineProperty(window, 'QuorvelBridge', {
@@ -264,10 +266,10 @@
   const openerKnown = (() => {
     if (window.parent !== window.top) return true; // not a web view's top document
     try {
-      const id = window.frameElement && window.frameElement.getAttribute('data-quorvel-opener');
+      const id = window.frameElement && window.frameElement.getAttribute(names.openerAttribute);
       if (!id) return window.frameElement !== null;
       const iframe = window.top.document.querySelector(
-        `iframe[data-quorvel-window="${CSS.escape(id)}"]`,
+        `iframe[${names.windowAttribute}="${CSS.escape(id)}"]`,
       );
       return keepOpener(iframe && iframe.contentWindow);
     } catch {
@@ -362,4 +364,4 @@
     window.addEventListener('DOMContentLoaded', paint, { once: true });
   }
   window.addEventListener('load', () => report('load', { url: location.href }), { once: true });
-})();
+});

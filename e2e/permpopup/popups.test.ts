@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 
-import { WINDOW_ATTRIBUTE } from '../../desktop-host/protocol';
+import { names } from '../../desktop-host/protocol';
 import { type AppUnderTest, eventually, startApp } from '../support/harness';
 
 const POPUPS_ON = { allow_opening_popup_window: '1' };
@@ -19,7 +19,7 @@ describe('popup windows', () => {
   /** The document shown in a popup's web view, once it has loaded `path`. */
   async function popupFrame(windowId: string, path: string): Promise<Frame> {
     return eventually(async () => {
-      const handle = await app.page.$(`iframe[${WINDOW_ATTRIBUTE}="${windowId}"]`);
+      const handle = await app.page.$(`iframe[${names.windowAttribute}="${windowId}"]`);
       const frame = await handle?.contentFrame();
       expect(frame?.url()).toContain(path);
       await frame?.locator('#title').waitFor({ timeout: 2000 });
@@ -55,7 +55,7 @@ describe('popup windows', () => {
 
     await popup.locator('#close').click();
     await dialog('1').waitFor({ state: 'detached' });
-    expect(await app.page.$(`iframe[${WINDOW_ATTRIBUTE}="1"]`)).toBeNull();
+    expect(await app.page.$(`iframe[${names.windowAttribute}="1"]`)).toBeNull();
   });
 
   it('a popup opening a second window gets a dialog over it; closing the inner leaves the outer', async () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { type DemoSite, startDemoSite } from '../../demo-site/server';
 import { type DesktopHost, ROOT, startDesktopHost } from '../../desktop-host/host';
-import { WINDOW_ATTRIBUTE } from '../../desktop-host/protocol';
+import { names } from '../../desktop-host/protocol';
 import { waitForSite } from '../../desktop-host/waitForSite';
 
 export { eventually } from './eventually';
@@ -94,7 +94,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     throw error;
   });
   const frameOfMain = async (): Promise<Frame | null> => {
-    const handle = await host.page.$(`iframe[${WINDOW_ATTRIBUTE}="0"]`);
+    const handle = await host.page.$(`iframe[${names.windowAttribute}="0"]`);
     return (await handle?.contentFrame()) ?? null;
   };
   const app: AppUnderTest = {

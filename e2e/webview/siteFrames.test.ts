@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { type DemoSite, startDemoSite } from '../../demo-site/server';
-import { SiteFrames } from '../../desktop-host/frames';
+import { type Deliver, SiteFrames } from '../../desktop-host/frames';
 import { chromiumArgs, findChromium } from '../support/chromium';
 import { eventually } from '../support/harness';
 
@@ -50,12 +50,12 @@ async function startDriver(
   const frames = new SiteFrames(
     page,
     context,
-    async (windowId, type, payload) => {
+    (async (windowId: string | null, type: string, payload: unknown) => {
       events.push({ windowId, type, payload: payload as Payload });
       const answer = answers.get(type);
       if (answer) return answer(payload as Payload);
       return type === 'shouldOverrideUrlLoading' ? 'allow' : undefined;
-    },
+    }) as Deliver,
     () => undefined,
     null,
   );

@@ -1,15 +1,29 @@
-// The host page's side of the launcher channel. The launcher adds the raw binding `__quorvelHost`
-// (one text argument); the app takes it into this module and removes it from the window before
-// any site page exists, so a page of the site's origin finds no way to the launcher there. The
-// launcher's answers and events come to `deliver` and `settle`, which it takes by reference once,
-// at the app's first call, and removes from the window too. What stays on the window is the page
-// bridge for frames of the host page's own origin (`__quorvelDesktop.bridge`).
+// The host page's side of the launcher channel. The launcher adds the raw host binding (one text
+// argument); the app takes it into this module and removes it from the window before any site
+// page exists, so a page of the site's origin finds no way to the launcher there. The launcher's
+// answers and events come to `deliver` and `settle`, which it takes by reference once, at the
+// app's first call, and removes from the window too. What stays on the window is the page bridge
+// for frames of the host page's own origin (`names.hostReceiver`).
+import {
+  type AppDelivery,
+  type CallArgs,
+  type HostCall,
+  type HostOperation,
+  type LauncherReceiver,
+  names,
+  type PageNames,
+  type ResultOf,
+  type WindowDelivery,
+  type WindowEvent,
+  type WindowEvents,
+} from './protocol';
 
 type RawBinding = (message: string) => void;
-type Receiver = (type: string, payload: Record<string, unknown>) => unknown;
+type WindowReceiver = (event: WindowDelivery) => unknown;
+type AppReceiver = (event: AppDelivery) => unknown;
 
-const windows = new Map<string, Receiver>();
-const appWide = new Set<Receiver>();
+const windows = new Map<string, WindowReceiver>();
+const appWide = new Set<AppReceiver>();
 const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 let nextCall = 1;
 let channel: RawBinding | null = null;
@@ -17,11 +31,11 @@ let channel: RawBinding | null = null;
 /** Takes the launcher's binding off the window, once: only this module holds it from then on. */
 function takeBinding(): RawBinding | null {
   if (channel) return channel;
-  const scope = globalThis as unknown as { __quorvelHost?: unknown };
-  const found = scope.__quorvelHost;
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const found = scope[names.hostBinding];
   if (typeof found !== 'function') return null;
   channel = found as RawBinding;
-  delete scope.__quorvelHost;
+  delete scope[names.hostBinding];
   return channel;
 }
 takeBinding();
@@ -34,17 +48,17 @@ function binding(): RawBinding {
 }
 
 /** Calls an operation of the launcher. */
-export function hostCall<T = unknown>(
-  op: string,
-  payload: Record<string, unknown> = {},
-): Promise<T> {
+export function hostCall<K extends HostOperation>(
+  op: K,
+  ...[payload]: CallArgs<K>
+): Promise<ResultOf<K>> {
   const send = binding();
-  return new Promise<T>((resolve, reject) => {
+  return new Promise<ResultOf<K>>((resolve, reject) => {
     const seq = nextCall;
     nextCall += 1;
     pending.set(seq, { resolve: resolve as (value: unknown) => void, reject });
     try {
-      send(JSON.stringify({ seq, op, payload }));
+      send(JSON.stringify({ seq, op, payload: payload ?? {} } satisfies HostCall<K>));
     } catch (error) {
       pending.delete(seq);
       reject(error instanceof Error ? error : new Error(String(error)));
@@ -53,8 +67,8 @@ export function hostCall<T = unknown>(
 }
 
 /** Tells the launcher something that needs no answer (log lines): no reply trip. */
-export function hostTell(op: string, payload: Record<string, unknown> = {}): void {
-  binding()(JSON.stringify({ seq: 0, op, payload }));
+export function hostTell<K extends HostOperation>(op: K, ...[payload]: CallArgs<K>): void {
+  binding()(JSON.stringify({ seq: 0, op, payload: payload ?? {} } satisfies HostCall<K>));
 }
 
 /** True when the page runs inside the desktop launcher. */
@@ -63,7 +77,7 @@ export function hasLauncher(): boolean {
 }
 
 /** Receives the launcher's events for one web view. */
-export function receiveForWindow(windowId: string, receiver: Receiver): () => void {
+export function receiveForWindow(windowId: string, receiver: WindowReceiver): () => void {
   windows.set(windowId, receiver);
   return () => {
     if (windows.get(windowId) === receiver) windows.delete(windowId);
@@ -71,30 +85,41 @@ export function receiveForWindow(windowId: string, receiver: Receiver): () => vo
 }
 
 /** Receives app-wide events (pushes, deep links). */
-export function receiveAppWide(receiver: Receiver): () => void {
+export function receiveAppWide(receiver: AppReceiver): () => void {
   appWide.add(receiver);
   return () => appWide.delete(receiver);
 }
 
-function deliver(windowId: string | null, type: string, payload: Record<string, unknown>): unknown {
+// The launcher sends only the events of the protocol; their payloads are its to shape.
+const deliver: LauncherReceiver['deliver'] = (windowId, type, payload) => {
   if (windowId === null) {
     let answer: unknown;
+    const event = { type, payload } as AppDelivery;
     appWide.forEach((receiver) => {
-      answer = receiver(type, payload) ?? answer;
+      answer = receiver(event) ?? answer;
     });
     return answer;
   }
   const receiver = windows.get(windowId);
-  return receiver ? receiver(type, payload) : undefined;
+  return receiver ? receiver({ type, payload } as WindowDelivery) : undefined;
+};
+
+/** An event of the host page's own making for one web view (a posted bridge call). */
+function deliverToWindow<K extends WindowEvent>(
+  windowId: string,
+  type: K,
+  payload: WindowEvents[K]['payload'],
+): unknown {
+  return deliver(windowId, type, payload);
 }
 
-function settle(seq: number, error: string | null, value?: unknown): void {
+const settle: LauncherReceiver['settle'] = (seq, error, value) => {
   const call = pending.get(seq);
   if (!call) return;
   pending.delete(seq);
   if (error !== null) call.reject(new Error(error));
   else call.resolve(value);
-}
+};
 
 /** The web view (window id) a site window belongs to, and whether it is its top document. */
 function callerOf(
@@ -107,9 +132,9 @@ function callerOf(
   // A window whose iframe was removed has no parent any more.
   while (top.parent && top.parent !== top && top.parent !== host) top = top.parent;
   if (!top.parent || top.parent !== host) return null;
-  for (const iframe of Array.from(document.querySelectorAll('iframe[data-quorvel-window]'))) {
+  for (const iframe of Array.from(document.querySelectorAll(`iframe[${names.windowAttribute}]`))) {
     if ((iframe as HTMLIFrameElement).contentWindow !== top) continue;
-    const windowId = iframe.getAttribute('data-quorvel-window');
+    const windowId = iframe.getAttribute(names.windowAttribute);
     if (windowId === null || !windows.has(windowId)) return null;
     return { url: url(), isMainFrame: top === caller, windowId };
   }
@@ -126,7 +151,7 @@ async function bridge(caller: Window, name: string, argsJson: string): Promise<s
   const where = callerOf(caller);
   if (!where) throw new Error('bridge: refused a call from outside the site frames');
   const args = JSON.parse(argsJson) as unknown;
-  const answer = await deliver(where.windowId, 'javaScriptHandler', {
+  const answer = await deliverToWindow(where.windowId, 'javaScriptHandler', {
     name,
     args: Array.isArray(args) ? args : [],
     caller: where,
@@ -135,18 +160,14 @@ async function bridge(caller: Window, name: string, argsJson: string): Promise<s
 }
 
 /** What a frame of another origin posts to the host page for a page bridge call. */
-interface PostedCall {
-  quorvelBridgeCall: number;
-  name: string;
-  args: string;
-}
+type PostedCall = { [K in PageNames['postedCall']]: number } & { name: string; args: string };
 
 function isPostedCall(data: unknown): data is PostedCall {
   const call = data as Partial<PostedCall> | null;
   return (
     typeof call === 'object' &&
     call !== null &&
-    typeof call.quorvelBridgeCall === 'number' &&
+    typeof call[names.postedCall] === 'number' &&
     typeof call.name === 'string' &&
     typeof call.args === 'string'
   );
@@ -161,9 +182,9 @@ function isPostedCall(data: unknown): data is PostedCall {
 function onPostedCall(event: MessageEvent): void {
   if (!isPostedCall(event.data) || !event.source || event.origin === 'null') return;
   const source = event.source as Window;
-  const { quorvelBridgeCall: id, name, args } = event.data;
+  const { [names.postedCall]: id, name, args } = event.data;
   const answer = (reply: { value?: string; error?: string }) =>
-    source.postMessage({ quorvelBridgeAnswer: id, ...reply }, event.origin);
+    source.postMessage({ [names.postedAnswer]: id, ...reply }, event.origin);
   const where = callerOf(source, () => event.origin + '/');
   if (!where) {
     answer({ error: 'bridge: refused a call from outside the site frames' });
@@ -177,7 +198,7 @@ function onPostedCall(event: MessageEvent): void {
   }
   Promise.resolve()
     .then(() =>
-      deliver(where.windowId, 'javaScriptHandler', {
+      deliverToWindow(where.windowId, 'javaScriptHandler', {
         name,
         args: Array.isArray(parsed) ? parsed : [],
         caller: where,
@@ -193,12 +214,12 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   window.addEventListener('message', onPostedCall);
 }
 
-(globalThis as unknown as { __quorvelDesktop: unknown }).__quorvelDesktop = Object.freeze({
+(globalThis as unknown as Record<string, unknown>)[names.hostReceiver] = Object.freeze({
   bridge,
 });
 // Handed to the launcher, which takes it by reference at the app's first call and deletes it.
-Object.defineProperty(globalThis, '__quorvelLauncher', {
-  value: Object.freeze({ deliver, settle }),
+Object.defineProperty(globalThis, names.launcherReceiver, {
+  value: Object.freeze({ deliver, settle } satisfies LauncherReceiver),
   configurable: true,
   enumerable: false,
   writable: false,

@@ -1,44 +1,58 @@
 import { overlay } from './overlay/store';
-import { type DesktopConfig, desktopPorts } from './ports';
+import { desktopPorts } from './ports';
+import {
+  type AppEvent,
+  type AppEvents,
+  type DesktopConfig,
+  type HostCall,
+  type HostOperation,
+  type LauncherReceiver,
+  names,
+  type PayloadOf,
+  type ResultOf,
+} from './protocol';
 import type { AudioService, PushMessage } from '../platform';
 import { messageChannel, NOTIFICATION_SERVICE_SETTINGS } from '../core/push/channels';
 
-type Deliver = (windowId: string | null, type: string, payload: unknown) => unknown;
-
-const calls: { op: string; payload: Record<string, unknown> }[] = [];
-const answers = new Map<string, (payload: Record<string, unknown>) => unknown>();
+const calls: HostCall[] = [];
+type Answer<K extends HostOperation> = (payload: PayloadOf<K>) => ResultOf<K>;
+const answers = new Map<HostOperation, Answer<HostOperation>>();
+const answer = <K extends HostOperation>(op: K, given: Answer<K>) =>
+  answers.set(op, given as unknown as Answer<HostOperation>);
 const store = new Map<string, string>();
-
-type Settle = (seq: number, error: string | null, value?: unknown) => void;
 let lastSequence = -1;
+const payloadsOf = <K extends HostOperation>(op: K) =>
+  calls.filter((c) => c.op === op).map((c) => c.payload as PayloadOf<K>);
 
-async function answer(op: string, payload: Record<string, unknown>): Promise<unknown> {
-  calls.push({ op, payload });
-  if (op === 'prefs.get') return store.get(String(payload.key)) ?? null;
-  if (op === 'prefs.set') store.set(String(payload.key), String(payload.value));
+async function answerCall({ op, payload }: HostCall): Promise<unknown> {
+  if (op === 'prefs.get') return store.get((payload as PayloadOf<'prefs.get'>).key) ?? null;
+  if (op === 'prefs.set') {
+    const { key, value } = payload as PayloadOf<'prefs.set'>;
+    store.set(key, value);
+  }
   return answers.get(op)?.(payload);
 }
 
+const receiver = () =>
+  (globalThis as unknown as Record<string, LauncherReceiver>)[names.launcherReceiver];
+
 // The launcher's raw binding: one JSON text in, the answer through settle (none for sequence 0).
-(globalThis as unknown as { __quorvelHost: unknown }).__quorvelHost = (message: string) => {
-  const { seq, op, payload } = JSON.parse(message) as {
-    seq: number;
-    op: string;
-    payload: Record<string, unknown>;
-  };
-  lastSequence = seq;
-  const settle = (globalThis as unknown as { __quorvelLauncher: { settle: Settle } })
-    .__quorvelLauncher.settle;
-  answer(op, payload).then(
-    (value) => seq && settle(seq, null, value),
-    (error: unknown) => seq && settle(seq, String(error)),
+(globalThis as unknown as Record<string, unknown>)[names.hostBinding] = (message: string) => {
+  const call = JSON.parse(message) as HostCall;
+  calls.push({ op: call.op, payload: call.payload } as HostCall);
+  lastSequence = call.seq;
+  const { seq } = call;
+  answerCall(call).then(
+    (value) => seq && receiver().settle(seq, null, value),
+    (error: unknown) => seq && receiver().settle(seq, String(error)),
   );
 };
 
-const deliver: Deliver = (...args) =>
-  (globalThis as unknown as { __quorvelLauncher: { deliver: Deliver } }).__quorvelLauncher.deliver(
-    ...args,
-  );
+const deliver = <K extends AppEvent>(
+  windowId: null,
+  type: K,
+  payload: AppEvents[K]['payload'],
+): unknown => receiver().deliver(windowId, type, payload);
 
 const audio = {} as AudioService;
 const config = (changes: Partial<DesktopConfig> = {}): DesktopConfig => ({
@@ -127,7 +141,7 @@ describe('desktop local notifications', () => {
     });
     const shown = overlay.notifications.find((n) => n.id === 'app-7');
     expect(shown?.picture).toBe('data:image/png;base64,AQID');
-    expect(calls.filter((c) => c.op === 'log').map((c) => c.payload.line)).toEqual(
+    expect(payloadsOf('log').map((p) => p.line)).toEqual(
       expect.arrayContaining([
         'notifications: channel 4711 "High Importance Notifications" created',
         'notifications: showing 7 on channel 4711, sound "notification", picture image/png',
@@ -205,7 +219,7 @@ describe('desktop assets and the launcher channel', () => {
   it('reads an asset from the launcher once, and again after a failed read', async () => {
     const ports = desktopPorts(config(), audio);
     let fail = true;
-    answers.set('asset', (payload) => {
+    answer('asset', (payload) => {
       if (fail) throw new Error(`no ${String(payload.name)}`);
       return 'script text';
     });
@@ -322,15 +336,12 @@ describe('desktop deep links and external launches', () => {
 
 describe('desktop file picker', () => {
   it('saves into the folder typed in the dialog, and gives null when cancelled', async () => {
-    answers.set(
-      'saveFile',
-      (payload) => `/state/${String(payload.folder)}/${String(payload.fileName)}`,
-    );
+    answer('saveFile', (payload) => `/state/${String(payload.folder)}/${String(payload.fileName)}`);
     const ports = desktopPorts(config(), audio);
     const saved = ports.filePicker.saveFile('a.txt', 'text/plain', new Uint8Array([104, 105]));
     await choose('Save');
     expect(await saved).toBe('/state/downloads/a.txt');
-    expect(calls.find((c) => c.op === 'saveFile')?.payload.base64).toBe('aGk=');
+    expect(payloadsOf('saveFile')[0]?.base64).toBe('aGk=');
 
     const cancelled = ports.filePicker.pickFolder();
     await choose('Cancel');

@@ -1,13 +1,13 @@
 import { COMMAND_PREFIX } from '../core/commands/prefix';
 import { readPushMessage } from '../core/push/readPushMessage';
 import { hostCall, hostTell, receiveAppWide } from './channel';
+import type { DesktopConfig } from './protocol';
 import { overlay } from './overlay/store';
 import { DesktopWebView } from './webview/DesktopWebView';
 import type {
   AudioService,
   BiometricResult,
   Clock,
-  DownloadStatus,
   LocalNotification,
   PermissionName,
   PermissionStatus,
@@ -15,21 +15,6 @@ import type {
   PushMessage,
   TimerHandle,
 } from '../platform';
-
-/** What the launcher tells the app at start. */
-export interface DesktopConfig {
-  buildName: string;
-  biometricEnrolled: boolean;
-  initialLink: string | null;
-  /** The message whose system notification started the app (FCM-shaped, read by the app). */
-  initialMessage: unknown;
-  /** The payload of the app's own notification whose tap started the app. */
-  initialNotificationPayload?: string | null;
-  pushToken: string;
-  settingsOverrides: Record<string, string>;
-  /** Permissions already answered at start, by name: they are not asked again. */
-  permissions?: Record<string, string>;
-}
 
 const LAUNCH_NOTICE_MS = 4000;
 
@@ -98,7 +83,7 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
   const initialNotification = once(config.initialNotificationPayload ?? null, null);
   const initialLink = once(config.initialLink, null);
 
-  receiveAppWide((type, payload) => {
+  receiveAppWide(({ type, payload }) => {
     if (type === 'downloadProgress') {
       downloadProgress.get(String(payload.id))?.(Number(payload.fraction));
     } else if (type === 'push') {
@@ -136,20 +121,19 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
       },
     },
     preferences: {
-      getString: (key) => hostCall<string | null>('prefs.get', { key }),
-      setString: (key, value) => hostCall<void>('prefs.set', { key, value }),
+      getString: (key) => hostCall('prefs.get', { key }),
+      setString: (key, value) => hostCall('prefs.set', { key, value }),
       getInt: async (key) => {
-        const value = await hostCall<string | null>('prefs.get', { key });
+        const value = await hostCall('prefs.get', { key });
         if (value === null || !/^-?\d+$/.test(value)) return null;
         return Number(value);
       },
-      setInt: (key, value) =>
-        hostCall<void>('prefs.set', { key, value: String(Math.trunc(value)) }),
-      remove: (key) => hostCall<void>('prefs.remove', { key }),
+      setInt: (key, value) => hostCall('prefs.set', { key, value: String(Math.trunc(value)) }),
+      remove: (key) => hostCall('prefs.remove', { key }),
     },
     http: {
       get: async (url, headers) => {
-        const answer = await hostCall<{ status: number; base64: string }>('http.get', {
+        const answer = await hostCall('http.get', {
           url,
           headers: headers ?? {},
         });
@@ -227,7 +211,7 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
           reported = fraction;
           onProgress(fraction);
         });
-        const result = await hostCall<{ status: DownloadStatus; filePath?: string }>('download', {
+        const result = await hostCall('download', {
           url: task.url,
           fileName: task.fileName,
           headers: task.headers,
@@ -238,14 +222,13 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
         onStatus(result.status);
         return result;
       },
-      fileExists: (path) => hostCall<boolean>('files.exists', { path }),
-      existsInFolder: (folder, name) =>
-        hostCall<boolean>('files.existsIn', { folder: folder.uri, name }),
+      fileExists: (path) => hostCall('files.exists', { path }),
+      existsInFolder: (folder, name) => hostCall('files.existsIn', { folder: folder.uri, name }),
       copyToFolder: (path, folder, name) =>
-        hostCall<string | null>('files.copyInto', { path, folder: folder.uri, name }),
-      deleteFile: (path) => hostCall<void>('files.delete', { path }),
+        hostCall('files.copyInto', { path, folder: folder.uri, name }),
+      deleteFile: (path) => hostCall('files.delete', { path }),
       openFile: async (location) => {
-        const opened = await hostCall<boolean>('openFile', { location });
+        const opened = await hostCall('openFile', { location });
         if (opened)
           overlay.notify({
             title: 'Opened',
@@ -282,7 +265,7 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
           ],
         });
         if (!answer.value) return null;
-        return hostCall<string>('saveFile', {
+        return hostCall('saveFile', {
           folder: answer.input,
           fileName,
           base64: toBase64(bytes),
@@ -388,7 +371,7 @@ export function desktopPorts(config: DesktopConfig, audio: AudioService): Ports 
       loadText: (name) => {
         const known = assets.get(name);
         if (known) return known;
-        const loading = hostCall<string>('asset', { name });
+        const loading = hostCall('asset', { name });
         assets.set(name, loading);
         loading.catch(() => assets.delete(name));
         return loading;

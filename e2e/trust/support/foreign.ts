@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 
 import { serveFixtures, type FixtureServer } from '../../bridge/support/server';
-import { WINDOW_ATTRIBUTE } from '../../../desktop-host/protocol';
+import { names } from '../../../desktop-host/protocol';
 import { type AppUnderTest, eventually } from '../../support/harness';
 
 /** A page of another site framed inside the site's page, as an advertisement or a widget is. */
@@ -39,7 +39,7 @@ export async function frameForeignPage(app: AppUnderTest, body: string): Promise
     return found;
   });
   const click = async (id: string) => {
-    const view = await app.page.locator(`iframe[${WINDOW_ATTRIBUTE}="0"]`).boundingBox();
+    const view = await app.page.locator(`iframe[${names.windowAttribute}="0"]`).boundingBox();
     if (!view) throw new Error('the web view is not on screen');
     const point = await frame.evaluate((target) => {
       const box = document.getElementById(target)?.getBoundingClientRect();

@@ -10,6 +10,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { hostCall, receiveForWindow } from '../channel';
 import { DesktopWebViewController } from './controller';
+import { names } from '../protocol';
 import { toWebViewEvent } from './events';
 import {
   MAIN_WINDOW,
@@ -51,13 +52,13 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
 
   useEffect(() => {
     let live = true;
-    const stop = receiveForWindow(windowId, (type, payload) => {
-      if (type === 'pullToRefresh') {
+    const stop = receiveForWindow(windowId, (event) => {
+      if (event.type === 'pullToRefresh') {
         const refresher = pull.current;
         if (refresher?.enabled && !refresher.isRefreshing()) refresher.refresh();
         return undefined;
       }
-      return toWebViewEvent(events.current, controller, type, payload, rememberOpenedWindow);
+      return toWebViewEvent(events.current, controller, event, rememberOpenedWindow);
     });
     const popupUrl =
       props.windowId === undefined ? undefined : openedWindows.get(props.windowId)?.url;
@@ -96,8 +97,8 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
         ? null
         : createElement('iframe', {
             src,
-            'data-quorvel-window': windowId,
-            'data-quorvel-opener': opener ?? undefined,
+            [names.windowAttribute]: windowId,
+            [names.openerAttribute]: opener ?? undefined,
             title: windowId === MAIN_WINDOW ? 'site' : `window ${windowId}`,
             allow: 'camera; microphone; geolocation; autoplay; clipboard-write; fullscreen',
             style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 },

@@ -1,5 +1,11 @@
 import { hostCall } from '../channel';
-import type { JavaScriptHandler, WebCookie, WebViewController } from '../../platform/webview';
+import type { CallArgs, HostOperation, PayloadOf, ResultOf } from '../protocol';
+import type { JavaScriptHandler, WebViewController } from '../../platform/webview';
+
+/** The operations that act on one web view, named by its window id. */
+type WindowOperation = {
+  [K in HostOperation]: PayloadOf<K> extends { windowId: string } ? K : never;
+}[HostOperation];
 
 /** A web view controller whose every operation runs in the launcher against the view's frame. */
 export class DesktopWebViewController implements WebViewController {
@@ -7,40 +13,44 @@ export class DesktopWebViewController implements WebViewController {
 
   constructor(readonly windowId: string) {}
 
-  private call<T>(op: string, extra: Record<string, unknown> = {}): Promise<T> {
-    return hostCall<T>(op, { windowId: this.windowId, ...extra });
+  private call<K extends WindowOperation>(
+    op: K,
+    extra: Omit<PayloadOf<K>, 'windowId'> | Record<string, never> = {},
+  ): Promise<ResultOf<K>> {
+    const payload = { windowId: this.windowId, ...extra } as PayloadOf<K>;
+    return hostCall(op, ...([payload] as CallArgs<K>));
   }
 
   loadUrl(url: string) {
-    return this.call<void>('loadUrl', { url });
+    return this.call('loadUrl', { url });
   }
   reload() {
-    return this.call<void>('reload');
+    return this.call('reload');
   }
   goBack() {
-    return this.call<void>('goBack');
+    return this.call('goBack');
   }
   goForward() {
-    return this.call<void>('goForward');
+    return this.call('goForward');
   }
   canGoBack() {
-    return this.call<boolean>('canGoBack');
+    return this.call('canGoBack');
   }
   canGoForward() {
-    return this.call<boolean>('canGoForward');
+    return this.call('canGoForward');
   }
   stopLoading() {
-    return this.call<void>('stopLoading');
+    return this.call('stopLoading');
   }
   isLoading() {
-    return this.call<boolean>('isLoading');
+    return this.call('isLoading');
   }
   getUrl() {
-    return this.call<string | null>('getUrl');
+    return this.call('getUrl');
   }
   async evaluateJavascript(source: string) {
     try {
-      return await this.call<unknown>('evaluate', { source });
+      return await this.call('evaluate', { source });
     } catch {
       return null;
     }
@@ -48,7 +58,7 @@ export class DesktopWebViewController implements WebViewController {
   async evaluateJavascriptInOrder(sources: readonly string[]) {
     if (sources.length === 0) return [];
     try {
-      return await this.call<unknown[]>('evaluateInOrder', { sources });
+      return await this.call('evaluateInOrder', { sources });
     } catch {
       return sources.map(() => null);
     }
@@ -57,6 +67,6 @@ export class DesktopWebViewController implements WebViewController {
     this.handlers.set(name, handler);
   }
   getCookies(url: string) {
-    return this.call<WebCookie[]>('cookies', { url });
+    return this.call('cookies', { url });
   }
 }

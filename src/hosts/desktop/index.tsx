@@ -7,7 +7,7 @@ import { createDesktopAudioService } from '../../desktop/audio';
 import { installDesktopBackHandler, pressBack } from '../../desktop/backHandler';
 import { hasLauncher, hostCall, hostTell, receiveAppWide } from '../../desktop/channel';
 import { DesktopOverlay } from '../../desktop/overlay/DesktopOverlay';
-import { type DesktopConfig, desktopPorts } from '../../desktop/ports';
+import { desktopPorts } from '../../desktop/ports';
 import { settings } from '../../core/settings';
 import type { Ports } from '../../platform';
 import { App } from '../../ui/App';
@@ -20,7 +20,7 @@ function DesktopRoot(): ReactElement {
   );
   useEffect(() => {
     if (!hasLauncher()) return;
-    hostCall<DesktopConfig>('config')
+    hostCall('config')
       .then((config) => {
         applyOverrides(config.settingsOverrides);
         setPorts(desktopPorts(config, createDesktopAudioService()));
@@ -56,7 +56,7 @@ function applyOverrides(overrides: Record<string, string>): void {
 }
 
 installDesktopBackHandler(() => void hostCall('close').catch(() => undefined));
-receiveAppWide((type) => (type === 'back' ? pressBack() : undefined));
+receiveAppWide(({ type }) => (type === 'back' ? pressBack() : undefined));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
