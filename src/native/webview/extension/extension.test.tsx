@@ -180,7 +180,7 @@ describe('Android extension: linking', () => {
     expect(native.answers).toEqual([
       ['answerPermission', 4, false, []],
       ['answerGeolocation', 5, false, false],
-      ['answerHttpAuth', 6, null, null, false],
+      ['answerHttpAuth', 6, null, null],
       ['answerWindow', 7, false],
     ]);
   });
@@ -432,7 +432,7 @@ describe('Android extension: page requests', () => {
       expect.objectContaining({ previousFailureCount: 1 }),
       expect.objectContaining({ previousFailureCount: 0 }),
     ]);
-    expect(native.answers[0]).toEqual(['answerHttpAuth', 1, 'ann', 'pw', false]);
+    expect(native.answers[0]).toEqual(['answerHttpAuth', 1, 'ann', 'pw']);
   });
 
   it('cancels a challenge the app cancels', async () => {
@@ -447,7 +447,7 @@ describe('Android extension: page requests', () => {
       }),
     );
     await act(flushMicrotasks);
-    expect(native.answers).toEqual([['answerHttpAuth', 5, null, null, false]]);
+    expect(native.answers).toEqual([['answerHttpAuth', 5, null, null]]);
   });
 });
 

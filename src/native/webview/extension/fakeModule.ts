@@ -63,9 +63,8 @@ export class FakeExtensionModule implements ExtensionModule {
     requestId: number,
     username: string | null,
     password: string | null,
-    persist: boolean,
   ): Promise<void> {
-    this.answers.push(['answerHttpAuth', requestId, username, password, persist]);
+    this.answers.push(['answerHttpAuth', requestId, username, password]);
   }
 
   async answerWindow(windowId: number, accept: boolean): Promise<void> {

@@ -208,10 +208,7 @@ export class ExtensionLink {
   onHttpAuthRequest(event: HttpAuthRequestEvent): void {
     const { requestId, host, realm } = event;
     const cancel = () =>
-      this.send(
-        'an authentication request',
-        this.module.answerHttpAuth(requestId, null, null, false),
-      );
+      this.send('an authentication request', this.module.answerHttpAuth(requestId, null, null));
     const handler = this.events().onReceivedHttpAuthRequest;
     if (!handler) {
       cancel();
@@ -228,12 +225,7 @@ export class ExtensionLink {
         this.auth.proceededWith(host, realm);
         this.send(
           'an authentication request',
-          this.module.answerHttpAuth(
-            requestId,
-            response.username,
-            response.password,
-            response.permanentPersistence,
-          ),
+          this.module.answerHttpAuth(requestId, response.username, response.password),
         );
       },
       (error) => {

@@ -77,7 +77,7 @@ export class ExtensionRouter {
       onGeolocationPromptHidden: to(() => undefined),
       onHttpAuthRequest: to(
         (link, event) => link.onHttpAuthRequest(event),
-        (event) => quietly(m.answerHttpAuth(event.requestId, null, null, false)),
+        (event) => quietly(m.answerHttpAuth(event.requestId, null, null)),
       ),
       onCreateWindow: to(
         (link, event) => link.onCreateWindow(event),

@@ -142,12 +142,11 @@ export interface ExtensionModule {
   answerNavigation(requestId: number, allow: boolean): Promise<void>;
   answerPermission(requestId: number, grant: boolean, resources: string[]): Promise<void>;
   answerGeolocation(requestId: number, allow: boolean, retain: boolean): Promise<void>;
-  /** Null credentials cancel the challenge. */
+  /** Null credentials cancel the challenge; the web view keeps none of them. */
   answerHttpAuth(
     requestId: number,
     username: string | null,
     password: string | null,
-    persist: boolean,
   ): Promise<void>;
   /** False releases the window the page asked for; true keeps it for the popup that attaches it. */
   answerWindow(windowId: number, accept: boolean): Promise<void>;

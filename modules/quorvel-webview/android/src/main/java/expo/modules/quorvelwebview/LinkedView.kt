@@ -101,7 +101,7 @@ internal class LinkedView(
   /** Gives the popup web view the window its opener's page asked for. */
   private fun attachWindow(windowId: Int): Boolean {
     if (hostedWindow == windowId) return true
-    val parked = WebViewRegistry.windows.remove(windowId) ?: return false
+    val parked = WebViewRegistry.windows.take(windowId) ?: return false
     hostedWindow = windowId
     val transport = parked.message.obj as android.webkit.WebView.WebViewTransport
     transport.webView = webView

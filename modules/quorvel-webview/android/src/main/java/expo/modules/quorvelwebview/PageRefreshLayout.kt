@@ -17,23 +17,21 @@ internal class PageRefreshLayout(context: Context, private val webView: WebView)
   /** Source of the page function (x, y) that answers, from the app's options. */
   var atTopFunction: String? = null
 
-  private var pageAtTop: Boolean? = null
-  private var gesture = 0
+  private val top = TopOfPage()
   /** Whether the layout has seen this gesture's start, which it ignores while the page scrolls. */
   private var started = false
 
   init {
-    setOnChildScrollUpCallback { _, _ -> pageAtTop != true || webView.canScrollVertically(-1) }
+    setOnChildScrollUpCallback { _, _ -> top.scrolled(webView.canScrollVertically(-1)) }
   }
 
   override fun onInterceptTouchEvent(event: MotionEvent): Boolean {
     when (event.actionMasked) {
       MotionEvent.ACTION_DOWN -> {
-        pageAtTop = null
         started = false
         askPage(event.x, event.y)
       }
-      MotionEvent.ACTION_MOVE -> if (pageAtTop == true && !started) {
+      MotionEvent.ACTION_MOVE -> if (top.known && !started) {
         val down = MotionEvent.obtain(event)
         down.action = MotionEvent.ACTION_DOWN
         super.onInterceptTouchEvent(down)
@@ -42,20 +40,16 @@ internal class PageRefreshLayout(context: Context, private val webView: WebView)
       }
     }
     val intercepted = super.onInterceptTouchEvent(event)
-    if (event.actionMasked == MotionEvent.ACTION_DOWN) started = pageAtTop == true
+    if (event.actionMasked == MotionEvent.ACTION_DOWN) started = top.known
     return intercepted
   }
 
   private fun askPage(x: Float, y: Float) {
-    gesture += 1
-    val asked = gesture
-    // Without the page's answer the web view's own scroll position decides.
-    if (atTopFunction == null) pageAtTop = true
+    val function = atTopFunction
+    val touch = top.touchStarted(pageAnswers = function != null)
+    if (function == null) return
     @Suppress("DEPRECATION")
     val scale = webView.scale.takeIf { it > 0f } ?: resources.displayMetrics.density
-    val function = atTopFunction ?: return
-    webView.evaluateJavascript("($function)(${x / scale}, ${y / scale})") { value ->
-      if (asked == gesture) pageAtTop = value == "true"
-    }
+    webView.evaluateJavascript("($function)(${x / scale}, ${y / scale})") { value -> top.answered(touch, value) }
   }
 }

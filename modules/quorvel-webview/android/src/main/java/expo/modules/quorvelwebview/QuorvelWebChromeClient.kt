@@ -35,8 +35,7 @@ internal class QuorvelWebChromeClient(
       return
     }
     val id = WebViewRegistry.nextId()
-    WebViewRegistry.permissions[id] = WebViewRegistry.Permission(linked, request)
-    WebViewRegistry.bound(WebViewRegistry.permissions) { it.request.deny() }
+    WebViewRegistry.permissions.put(id, WebViewRegistry.Permission(linked, request))
     WebViewRegistry.emit(
       "onPermissionRequest",
       mapOf(
@@ -49,14 +48,12 @@ internal class QuorvelWebChromeClient(
   }
 
   override fun onPermissionRequestCanceled(request: PermissionRequest) {
-    val entry = WebViewRegistry.permissions.entries.firstOrNull { it.value.request === request }
-    if (entry == null) {
+    val (id, _) = WebViewRegistry.permissions.takeFirst { it.request === request } ?: run {
       super.onPermissionRequestCanceled(request)
       return
     }
-    WebViewRegistry.permissions.remove(entry.key)
     key?.let {
-      WebViewRegistry.emit("onPermissionRequestCanceled", mapOf("viewKey" to it, "requestId" to entry.key))
+      WebViewRegistry.emit("onPermissionRequestCanceled", mapOf("viewKey" to it, "requestId" to id))
     }
   }
 
@@ -68,14 +65,13 @@ internal class QuorvelWebChromeClient(
       return
     }
     val id = WebViewRegistry.nextId()
-    WebViewRegistry.geolocations[id] = WebViewRegistry.Geolocation(linked, origin, callback)
-    WebViewRegistry.bound(WebViewRegistry.geolocations) { it.callback.invoke(it.origin, false, false) }
+    WebViewRegistry.geolocations.put(id, WebViewRegistry.Geolocation(linked, origin, callback))
     WebViewRegistry.emit("onGeolocationPrompt", mapOf("viewKey" to name, "requestId" to id, "origin" to origin))
   }
 
   override fun onGeolocationPermissionsHidePrompt() {
     // The page no longer waits: a late answer has nobody to reach.
-    val dropped = WebViewRegistry.geolocations.entries.removeAll { it.value.view === linked }
+    val dropped = WebViewRegistry.geolocations.dropAll(linked)
     super.onGeolocationPermissionsHidePrompt()
     if (dropped) key?.let { WebViewRegistry.emit("onGeolocationPromptHidden", mapOf("viewKey" to it)) }
   }
@@ -85,8 +81,7 @@ internal class QuorvelWebChromeClient(
     val name = key
     if (!options.windows || name == null) return false
     val windowId = WebViewRegistry.nextId()
-    WebViewRegistry.windows[windowId] = WebViewRegistry.Window(linked, resultMsg)
-    WebViewRegistry.bound(WebViewRegistry.windows) { WebViewRegistry.releaseWindow(it.message) }
+    WebViewRegistry.windows.put(windowId, WebViewRegistry.Window(linked, resultMsg))
     // Android names no URL for the new window; a tapped link's is known from the hit test.
     val hit = view.hitTestResult
     val url = if (isUserGesture && hit.type == WebView.HitTestResult.SRC_ANCHOR_TYPE) hit.extra else null

@@ -37,8 +37,7 @@ internal class QuorvelWebViewClient(private val linked: LinkedView) : RNCWebView
     val requestId: Int? =
       if (decides) {
         WebViewRegistry.nextId().also {
-          WebViewRegistry.navigations[it] = WebViewRegistry.Navigation(linked, url, referrer(view.url, url))
-          WebViewRegistry.bound(WebViewRegistry.navigations) {}
+          WebViewRegistry.navigations.put(it, WebViewRegistry.Navigation(linked, url, referrer(view.url, url)))
         }
       } else {
         null
@@ -73,8 +72,7 @@ internal class QuorvelWebViewClient(private val linked: LinkedView) : RNCWebView
       return
     }
     val id = WebViewRegistry.nextId()
-    WebViewRegistry.auths[id] = WebViewRegistry.Auth(linked, host, realm, handler)
-    WebViewRegistry.bound(WebViewRegistry.auths) { it.handler.cancel() }
+    WebViewRegistry.auths.put(id, WebViewRegistry.Auth(linked, host, realm, handler))
     WebViewRegistry.emit(
       "onHttpAuthRequest",
       mapOf("viewKey" to name, "requestId" to id, "host" to host, "realm" to realm, "url" to view.url),

@@ -1,7 +1,5 @@
 package expo.modules.quorvelwebview
 
-import android.os.Build
-import android.webkit.WebViewDatabase
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -45,7 +43,7 @@ class QuorvelWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerNavigation") { requestId: Int, allow: Boolean ->
-      val navigation = WebViewRegistry.navigations.remove(requestId) ?: return@AsyncFunction
+      val navigation = WebViewRegistry.navigations.take(requestId) ?: return@AsyncFunction
       // Loaded by the app, the navigation is not offered again; its redirects are.
       if (!allow || navigation.view.options == null) return@AsyncFunction
       val headers = navigation.referrer?.let { mapOf("Referer" to it) } ?: emptyMap()
@@ -53,7 +51,7 @@ class QuorvelWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerPermission") { requestId: Int, grant: Boolean, resources: List<String> ->
-      val permission = WebViewRegistry.permissions.remove(requestId) ?: return@AsyncFunction
+      val permission = WebViewRegistry.permissions.take(requestId) ?: return@AsyncFunction
       val requested = permission.request.resources.toSet()
       val granted = resources.filter { it in requested }
       if (grant && granted.isNotEmpty()) permission.request.grant(granted.toTypedArray())
@@ -61,19 +59,16 @@ class QuorvelWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerGeolocation") { requestId: Int, allow: Boolean, retain: Boolean ->
-      val prompt = WebViewRegistry.geolocations.remove(requestId) ?: return@AsyncFunction
+      val prompt = WebViewRegistry.geolocations.take(requestId) ?: return@AsyncFunction
       prompt.callback.invoke(prompt.origin, allow, retain)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("answerHttpAuth") { requestId: Int, username: String?, password: String?, persist: Boolean ->
-      val auth = WebViewRegistry.auths.remove(requestId) ?: return@AsyncFunction
+    // The credentials go to this challenge alone: nothing is kept in the web view's database.
+    AsyncFunction("answerHttpAuth") { requestId: Int, username: String?, password: String? ->
+      val auth = WebViewRegistry.auths.take(requestId) ?: return@AsyncFunction
       if (username == null || password == null) {
         auth.handler.cancel()
         return@AsyncFunction
-      }
-      if (persist && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-        WebViewDatabase.getInstance(auth.view.webView.context)
-          .setHttpAuthUsernamePassword(auth.host, auth.realm, username, password)
       }
       auth.handler.proceed(username, password)
     }.runOnQueue(Queues.MAIN)
@@ -81,7 +76,7 @@ class QuorvelWebViewModule : Module() {
     AsyncFunction("answerWindow") { windowId: Int, accept: Boolean ->
       // An accepted window waits for the popup that attaches it by its id.
       if (accept) return@AsyncFunction
-      WebViewRegistry.windows.remove(windowId)?.let { WebViewRegistry.releaseWindow(it.message) }
+      WebViewRegistry.windows.take(windowId)?.let { WebViewRegistry.releaseWindow(it.message) }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setRefreshing") { viewKey: String, refreshing: Boolean ->

@@ -28,11 +28,12 @@ internal object WebViewRegistry {
   class Auth(val view: LinkedView, val host: String, val realm: String, val handler: HttpAuthHandler)
   class Window(val opener: LinkedView, val message: Message)
 
-  val navigations = LinkedHashMap<Int, Navigation>()
-  val permissions = LinkedHashMap<Int, Permission>()
-  val geolocations = LinkedHashMap<Int, Geolocation>()
-  val auths = LinkedHashMap<Int, Auth>()
-  val windows = LinkedHashMap<Int, Window>()
+  // A navigation's default is what it already had: cancelled.
+  val navigations = OpenQuestions<Navigation>({ it.view }, {})
+  val permissions = OpenQuestions<Permission>({ it.view }, { it.request.deny() })
+  val geolocations = OpenQuestions<Geolocation>({ it.view }, { it.callback.invoke(it.origin, false, false) })
+  val auths = OpenQuestions<Auth>({ it.view }, { it.handler.cancel() })
+  val windows = OpenQuestions<Window>({ it.opener }, { releaseWindow(it.message) })
 
   fun nextId(): Int = nextId++
 
@@ -62,7 +63,7 @@ internal object WebViewRegistry {
     val view = byKey[key]
     if (view == null) {
       pendingOptions[key] = options
-      val waiting = options.windowId?.let { windows.containsKey(it) } ?: false
+      val waiting = options.windowId?.let { it in windows } ?: false
       return mapOf("documentStartScript" to false, "window" to waiting)
     }
     return view.applyOptions(options)
@@ -81,13 +82,11 @@ internal object WebViewRegistry {
 
   /** Answers every question of a view that no longer asks with the web view's default. */
   fun forget(view: LinkedView) {
-    navigations.entries.removeAll { it.value.view === view }
-    permissions.entries.removeAll { (_, p) -> (p.view === view).also { if (it) p.request.deny() } }
-    geolocations.entries.removeAll { (_, g) ->
-      (g.view === view).also { if (it) g.callback.invoke(g.origin, false, false) }
-    }
-    auths.entries.removeAll { (_, a) -> (a.view === view).also { if (it) a.handler.cancel() } }
-    windows.entries.removeAll { (_, w) -> (w.opener === view).also { if (it) releaseWindow(w.message) } }
+    navigations.answerAll(view)
+    permissions.answerAll(view)
+    geolocations.answerAll(view)
+    auths.answerAll(view)
+    windows.answerAll(view)
   }
 
   /** Hands the page's new window to nothing: the web view discards it. */
@@ -97,14 +96,4 @@ internal object WebViewRegistry {
     message.sendToTarget()
   }
 
-  /** Questions nobody answers must not pile up: the oldest is answered by default. */
-  fun <T> bound(map: LinkedHashMap<Int, T>, onDrop: (T) -> Unit) {
-    while (map.size > MAX_OPEN) {
-      val first = map.entries.iterator().next()
-      map.remove(first.key)
-      onDrop(first.value)
-    }
-  }
-
-  private const val MAX_OPEN = 64
 }

@@ -1,0 +1,12 @@
+package android.net;
+
+public abstract class Uri {
+    public static Uri parse(String uriString) { throw new RuntimeException("Stub!"); }
+    public abstract String getScheme();
+    public abstract String getEncodedAuthority();
+    public abstract String getHost();
+    public abstract int getPort();
+    public abstract String getEncodedPath();
+    public abstract String getEncodedQuery();
+    public abstract String toString();
+}

@@ -1,0 +1,8 @@
+package androidx.webkit;
+
+import androidx.annotation.NonNull;
+
+public class WebViewFeature {
+    public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT:1";
+    public static boolean isFeatureSupported(@NonNull String feature) { throw new RuntimeException("Stub!"); }
+}
