@@ -4,12 +4,29 @@
 
 const PERMISSION = (name) => `android.permission.${name}`;
 
+// The camera, microphone and photo library texts stand in every build: the web view offers
+// "Take Photo or Video" and the photo library for any file field, and saves pictures from its
+// image menu, whatever the flags say, and iOS ends an app that reaches one of them without its
+// text. The flags decide only what the app itself asks for.
 const USAGE = {
-  camera: '$(PRODUCT_NAME) lets the pages you open use the camera when you allow it.',
-  microphone: '$(PRODUCT_NAME) lets the pages you open use the microphone when you allow it.',
+  camera:
+    '$(PRODUCT_NAME) uses the camera when you take a photo or video for a page, or when you let a page use it.',
+  microphone:
+    '$(PRODUCT_NAME) uses the microphone when you record a video for a page, or when you let a page use it.',
+  photoLibrary:
+    '$(PRODUCT_NAME) opens your photo library when you choose a photo or video for a page.',
+  photoLibraryAdd:
+    '$(PRODUCT_NAME) saves the pictures you choose to save from a page to your photos.',
   location: '$(PRODUCT_NAME) lets the pages you open know your location when you allow it.',
   faceId: '$(PRODUCT_NAME) uses Face ID to confirm it is you before protected pages open.',
 };
+
+/** What the background downloader declares for itself, needed only with in-app downloads. */
+const DOWNLOADER_PERMISSIONS = [
+  'FOREGROUND_SERVICE_DATA_SYNC',
+  'RUN_USER_INITIATED_JOBS',
+  'DOWNLOAD_WITHOUT_NOTIFICATION',
+];
 
 /** The Android permissions the build needs, and those its libraries declare that it must not. */
 function androidPermissions(identity) {
@@ -29,6 +46,8 @@ function androidPermissions(identity) {
   if (!location) blocked.push('ACCESS_BACKGROUND_LOCATION');
   // storage only where it still exists (below API 33); the native template declares it so
   if (!storage) blocked.push('READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE');
+  // the downloader's own (its services go with them, ./withDownloaderServices)
+  if (!storage) blocked.push(...DOWNLOADER_PERMISSIONS);
   return { permissions: wanted.map(PERMISSION), blockedPermissions: blocked.map(PERMISSION) };
 }
 
@@ -70,9 +89,13 @@ function configFromBuild(config, identity) {
     'Notifications',
   ];
 
+  const launch = identity.launchScreen;
+
   return {
     ...config,
     name: identity.displayName,
+    // the root view's colour, behind the first screen as it hands over from the launch screen
+    backgroundColor: launch.backgroundColor,
     version: identity.versionName,
     icon: identity.icon,
     // orientation, Android and iOS, is set by ./withOrientation (Expo's field has no left/right)
@@ -103,7 +126,9 @@ function configFromBuild(config, identity) {
         : {}),
       infoPlist: {
         ...config.ios?.infoPlist,
-        ...(camera ? { NSCameraUsageDescription: USAGE.camera } : {}),
+        NSCameraUsageDescription: USAGE.camera,
+        NSPhotoLibraryUsageDescription: USAGE.photoLibrary,
+        NSPhotoLibraryAddUsageDescription: USAGE.photoLibraryAdd,
         ...(location ? { NSLocationWhenInUseUsageDescription: USAGE.location } : {}),
         UIBackgroundModes: ['audio', ...(withFirebase ? ['remote-notification'] : [])],
       },
@@ -114,7 +139,7 @@ function configFromBuild(config, identity) {
         'expo-audio',
         {
           enableBackgroundPlayback: true,
-          microphonePermission: microphone ? USAGE.microphone : false,
+          microphonePermission: USAGE.microphone,
           recordAudioAndroid: microphone,
         },
       ],
@@ -133,6 +158,20 @@ function configFromBuild(config, identity) {
             './plugins/withFirebaseIos',
           ]
         : []),
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: launch.backgroundColor,
+          image: launch.image,
+          imageWidth: launch.imageWidth,
+          resizeMode: 'contain',
+          ...(launch.darkBackgroundColor
+            ? { dark: { backgroundColor: launch.darkBackgroundColor, image: launch.image } }
+            : {}),
+        },
+      ],
+      ['./plugins/withDownloaderServices', { downloads: identity.permissions.storage }],
+      './plugins/withUrlSchemes',
       './plugins/withReleaseSigning',
       './plugins/withLinkQueries',
       ['./plugins/withOrientation', { orientation: identity.orientation }],

@@ -20,12 +20,27 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { applyBuild } from './build/applyBuild';
 import { readPng } from './build/nativeFiles';
-import { packTemplate, prebuild } from './prebuild';
+import { checkGenerated, packTemplate, prebuild, requestedPlatforms } from './prebuild';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Expo's own plist reader, through expo
 const plist: { parse(text: string): Record<string, unknown> } = require(
   require.resolve('@expo/plist', { paths: [require.resolve('expo/package.json')] }),
 ).default;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the PNG reader of Expo's image tools
+const { PNG }: { PNG: { sync: { read(data: Buffer): DecodedPng } } } = require(
+  require.resolve('pngjs', {
+    paths: [
+      require.resolve('@expo/image-utils', { paths: [require.resolve('expo/package.json')] }),
+    ],
+  }),
+);
+
+interface DecodedPng {
+  width: number;
+  height: number;
+  data: Buffer;
+}
 
 const repo = join(__dirname, '..');
 const demoDir = join(repo, 'builds', 'demo');
@@ -74,6 +89,11 @@ function shopBuild(): string {
     allow_in_app_microphone_access: '0',
     allow_in_app_location_access: '0',
     allow_in_app_file_downloading: '0',
+    // no splash of the app's own: the launch screen shows the icon on the splash colours
+    module_status_splash: '0',
+    splashscreen_bg_color: '#2A5',
+    splashscreen_change_in_dark_mode: '1',
+    splashscreen_bg_color_dark: '#0B2A20CC',
   });
   writeFileSync(join(dir, 'settings.json'), JSON.stringify(settings, null, 2));
   writeFileSync(
@@ -101,9 +121,13 @@ function autolinking(root: string, command: 'resolve' | 'react-native-config') {
   return JSON.parse(result.stdout);
 }
 
-function generate(root: string, platform: 'android' | 'ios'): void {
-  const result = prebuild(root, ['--platform', platform]);
+/** Generates the platform, or both when none is named, as `npm run prebuild` does. */
+function generate(root: string, platform?: 'android' | 'ios'): void {
+  const args = platform ? ['--platform', platform] : [];
+  const result = prebuild(root, args);
   if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  const check = checkGenerated(root, requestedPlatforms(args));
+  if (!check.ok) throw new Error(check.lines.join('\n'));
 }
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
@@ -195,13 +219,157 @@ function readIos(root: string): Ios {
 
 const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
+const WEB_VIEW_USAGE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+];
+
+/** The texts iOS needs for what the web view reaches by itself (file fields, its image menu). */
+function expectWebViewUsageTexts(ios: Ios): void {
+  const texts = WEB_VIEW_USAGE_TEXTS.map((key) => [key, ios.info[key]]);
+  for (const [key, value] of texts) {
+    expect({ key, value }).toEqual({ key, value: expect.stringContaining('$(PRODUCT_NAME)') });
+  }
+  expect(new Set(texts.map(([, value]) => value)).size).toBe(texts.length);
+}
+
+function urlSchemes(ios: Ios): string[] {
+  return ((ios.info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes: string[] }[]).flatMap(
+    (t) => t.CFBundleURLSchemes,
+  );
+}
+
+/** What the background downloader's own manifest declares, read from the library. */
+async function downloaderDeclarations(): Promise<{ services: string[]; permissions: string[] }> {
+  const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(
+      repo,
+      'node_modules/@kesha-antonov/react-native-background-downloader/android/src/main/AndroidManifest.xml',
+    ),
+  );
+  const pkg = (library.manifest.$ as Record<string, string>).package;
+  const application = library.manifest.application?.[0];
+  return {
+    services: (application?.service ?? []).map((service) => {
+      const name = service.$['android:name'];
+      return name.startsWith('.') ? pkg + name : name;
+    }),
+    permissions: (library.manifest['uses-permission'] ?? []).map(
+      (p) => p.$['android:name'].split('.').pop() ?? '',
+    ),
+  };
+}
+
+function removedServices(android: Android): string[] {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);
+  return (application.service ?? [])
+    .filter((s) => (s.$ as Record<string, string>)['tools:node'] === 'remove')
+    .map((s) => s.$['android:name']);
+}
+
+interface LaunchScreen {
+  color: string;
+  dark: string | null;
+  /** The picture's width in dp (points). */
+  width: number;
+  /** The splash logo has transparent round corners, the icon none. */
+  picture: 'splash logo' | 'icon';
+}
+
+function alphaAt(png: DecodedPng, x: number, y: number): number {
+  return png.data[(png.width * Math.round(y) + Math.round(x)) * 4 + 3];
+}
+
+/** The box of the picture's pixels that are not transparent: [left, top, right, bottom]. */
+function opaqueBox(png: DecodedPng): number[] {
+  let [left, top, right, bottom] = [png.width, png.height, -1, -1];
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      if (alphaAt(png, x, y) === 0) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x + 1);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y + 1);
+    }
+  }
+  return [left, top, right, bottom];
+}
+
+/** The components of an asset catalog colour as `#RRGGBB`. */
+function catalogColor(entry: { color: { components: Record<string, string> } }): string {
+  const { red, green, blue } = entry.color.components;
+  const hex = (v: string) =>
+    Math.round(Number(v) * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${hex(red)}${hex(green)}${hex(blue)}`.toUpperCase();
+}
+
+function expectLaunchScreen(android: Android, ios: Ios, expected: LaunchScreen): void {
+  // Android: the starting window's theme, its colours and its picture
+  expect(mainActivity(android).$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+  const styles = readFileSync(join(android.res, 'values', 'styles.xml'), 'utf8');
+  expect(styles).toMatch(
+    /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">\s*<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>\s*<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/,
+  );
+  const colors = readFileSync(join(android.res, 'values', 'colors.xml'), 'utf8');
+  expect(colors).toContain(`<color name="splashscreen_background">${expected.color}</color>`);
+  // the window behind the first screen has the same colour, so the hand-over shows no other
+  expect(colors).toContain(`<color name="activityBackground">${expected.color}</color>`);
+  const night = join(android.res, 'values-night', 'colors.xml');
+  const nightColors = existsSync(night) ? readFileSync(night, 'utf8') : '';
+  if (expected.dark) {
+    expect(nightColors).toContain(`<color name="splashscreen_background">${expected.dark}</color>`);
+  } else {
+    expect(nightColors).not.toContain('splashscreen_background');
+  }
+  // the picture, drawn at its width in the middle of the 288 dp canvas of Android 12 and later
+  const drawable = PNG.sync.read(
+    readFileSync(join(android.res, 'drawable-xxxhdpi', 'splashscreen_logo.png')),
+  );
+  const side = expected.width * 4;
+  const start = (1152 - side) / 2;
+  expect({ width: drawable.width, box: opaqueBox(drawable) }).toEqual({
+    width: 1152,
+    box: [start, start, start + side, start + side],
+  });
+  const corner = expected.picture === 'icon' ? 255 : 0;
+  expect(alphaAt(drawable, start + 1, start + 1)).toBe(corner);
+
+  // iOS: the launch storyboard names the catalog's picture and colour, which are the build's
+  expect(ios.info.UILaunchStoryboardName).toBe('SplashScreen');
+  const storyboard = readFileSync(join(ios.dir, 'SplashScreen.storyboard'), 'utf8');
+  expect(storyboard).toContain(
+    `<image name="SplashScreenLogo" width="${expected.width}" height="${expected.width}"/>`,
+  );
+  expect(storyboard).toContain('<color key="backgroundColor" name="SplashScreenBackground"/>');
+  const catalog = join(ios.dir, 'Images.xcassets');
+  const picture = PNG.sync.read(
+    readFileSync(join(catalog, 'SplashScreenLogo.imageset', 'image@3x.png')),
+  );
+  expect(picture.width).toBe(expected.width * 3);
+  expect(alphaAt(picture, 1, 1)).toBe(corner);
+  const colorset: {
+    colors: { color: { components: Record<string, string> }; appearances?: unknown[] }[];
+  } = JSON.parse(
+    readFileSync(join(catalog, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
+  );
+  expect(
+    colorset.colors.map((c) => ({ dark: c.appearances !== undefined, color: catalogColor(c) })),
+  ).toEqual([
+    { dark: false, color: expected.color },
+    ...(expected.dark ? [{ dark: true, color: expected.dark }] : []),
+  ]);
+}
+
 describe('the demo build as a native project', () => {
   let android: Android;
   let ios: Ios;
   beforeAll(async () => {
     const root = projectWith('demo', demoDir);
-    generate(root, 'android');
-    generate(root, 'ios');
+    generate(root);
     android = await readAndroid(root);
     ios = readIos(root);
   }, 180_000);
@@ -347,17 +515,43 @@ describe('the demo build as a native project', () => {
       EXDefaultScreenOrientationMask: 'UIInterfaceOrientationMaskPortrait',
     });
     expect(ios.pbxproj).toContain('PRODUCT_BUNDLE_IDENTIFIER = "com.quorvel.demo"');
-    const schemes = (ios.info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
-      (t) => t.CFBundleURLSchemes,
-    );
-    expect(schemes).toContain('com.quorvel.demo');
+    // the scheme defaults to the package, which Expo also adds as the bundle id: once is enough
+    expect(urlSchemes(ios)).toEqual(['com.quorvel.demo']);
     expect(ios.info.NSAppTransportSecurity).toMatchObject({
       NSAllowsArbitraryLoadsInWebContent: true,
       NSExceptionDomains: { '127.0.0.1': { NSExceptionAllowsInsecureHTTPLoads: true } },
     });
+    // App Transport Security leaves IP addresses alone: no local networking for this site
+    expect(ios.info.NSAppTransportSecurity).not.toHaveProperty('NSAllowsLocalNetworking');
     // universal links need an https site
     expect(ios.entitlements['com.apple.developer.associated-domains']).toBeUndefined();
     expect(ios.entitlements['aps-environment']).toBe('development');
+  });
+
+  it('declares the usage texts of what the web view itself reaches', () => {
+    expectWebViewUsageTexts(ios);
+  });
+
+  it('shows the splash colour and logo from the build as the native launch screen', () => {
+    expectLaunchScreen(android, ios, {
+      color: '#FFFFFF',
+      dark: null,
+      width: 120,
+      picture: 'splash logo',
+    });
+  });
+
+  it("keeps the downloader's services and permissions with in-app downloads on", async () => {
+    const library = await downloaderDeclarations();
+    expect(library.services).toEqual(
+      expect.arrayContaining([
+        'com.eko.ResumableDownloadService',
+        'com.eko.UIDTDownloadJobService',
+      ]),
+    );
+    expect(removedServices(android)).toEqual([]);
+    const { removed } = permissions(android);
+    expect(removed.filter((p) => library.permissions.includes(p))).toEqual([]);
   });
 
   it('compiles in the permission handlers, Firebase and the sound on iOS', () => {
@@ -423,15 +617,38 @@ describe('a second build with other flags as a native project', () => {
       expect(removed).toContain(name);
     }
     expect(declared).toEqual(expect.arrayContaining(['POST_NOTIFICATIONS', 'USE_BIOMETRIC']));
-    for (const key of [
-      'NSCameraUsageDescription',
-      'NSMicrophoneUsageDescription',
-      'NSLocationWhenInUseUsageDescription',
-    ]) {
-      expect(ios.info[key]).toBeUndefined();
-    }
+    expect(ios.info.NSLocationWhenInUseUsageDescription).toBeUndefined();
     expect(ios.info.NSFaceIDUsageDescription).toEqual(expect.any(String));
+    // the app asks for nothing the flags turn off...
     expect(ios.podfile).toMatch(/setup_permissions\(\[\s*'Notifications',\s*\]\)/);
+    // ...while the web view's own file fields still reach the camera and the photos
+    expectWebViewUsageTexts(ios);
+  });
+
+  it("strips the downloader's data-sync service, job service and their permissions without in-app downloads", async () => {
+    const library = await downloaderDeclarations();
+    expect(removedServices(android).sort()).toEqual(
+      [...library.services].sort().filter((s) => /Service$/.test(s)),
+    );
+    const { declared, removed } = permissions(android);
+    for (const name of ['FOREGROUND_SERVICE_DATA_SYNC', 'RUN_USER_INITIATED_JOBS']) {
+      expect(library.permissions).toContain(name);
+      expect(removed).toContain(name);
+    }
+    // the audio player's media service stays
+    expect(declared).toEqual(
+      expect.arrayContaining(['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']),
+    );
+    expect(ios.info.UIBackgroundModes).toContain('audio');
+  });
+
+  it('shows the splash colours and the icon as the native launch screen when the app has no splash', () => {
+    expectLaunchScreen(android, ios, {
+      color: '#22AA55',
+      dark: '#0B2A20',
+      width: 120,
+      picture: 'icon',
+    });
   });
 
   it('verifies the https site as app links, with its scheme and the iOS associated domain', () => {
@@ -447,10 +664,8 @@ describe('a second build with other flags as a native project', () => {
     expect(ios.entitlements['com.apple.developer.associated-domains']).toEqual([
       'applinks:shop.example.com',
     ]);
-    const schemes = (ios.info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
-      (t) => t.CFBundleURLSchemes,
-    );
-    expect(schemes).toContain('shopgo');
+    // its own scheme, and the bundle id that Expo adds
+    expect(urlSchemes(ios)).toEqual(['shopgo', 'com.example.shop']);
   });
 
   it('keeps cleartext off and locks the right landscape', () => {
@@ -459,6 +674,7 @@ describe('a second build with other flags as a native project', () => {
     expect(ios.info.NSAppTransportSecurity).not.toHaveProperty(
       'NSAllowsArbitraryLoadsInWebContent',
     );
+    expect(ios.info.NSAppTransportSecurity).not.toHaveProperty('NSAllowsLocalNetworking');
     expect(mainActivity(android).$['android:screenOrientation']).toBe('landscape');
     expect(ios.info.UISupportedInterfaceOrientations).toEqual([
       'UIInterfaceOrientationLandscapeRight',
@@ -535,5 +751,78 @@ describe('the Expo config of a build', () => {
     expect(config.scheme).toBe(demoIdentity.scheme);
     expect(config.android.intentFilters).toHaveLength(1);
     expect(config.ios.associatedDomains).toEqual(['applinks:shop.example.com']);
+  });
+});
+
+describe("the site's App Transport Security on iOS", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain JS that Expo loads
+  const { transportSecurity } = require('../plugins/withCleartext') as {
+    transportSecurity(appUrl: string, ats?: Record<string, unknown>): Record<string, unknown>;
+  };
+  // what the native template has
+  const TEMPLATE = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
+
+  it.each([
+    ['https://shop.example.com/', false, false],
+    ['https://intranet/', true, false],
+    ['https://printer.local/app', true, false],
+    ['http://127.0.0.1:8765/', false, true],
+    ['http://[::1]:8080/', false, true],
+    ['http://devbox.local/', true, true],
+    ['http://shop.example.com/', false, true],
+  ])('%s: local networking %p, cleartext %p', (appUrl, local, cleartext) => {
+    const ats = transportSecurity(appUrl, TEMPLATE);
+    expect({
+      arbitrary: ats.NSAllowsArbitraryLoads,
+      local: ats.NSAllowsLocalNetworking === true,
+      cleartext: ats.NSAllowsArbitraryLoadsInWebContent === true,
+      exception: Object.keys((ats.NSExceptionDomains ?? {}) as object),
+    }).toEqual({
+      arbitrary: false,
+      local,
+      cleartext,
+      exception: cleartext ? [new URL(appUrl).hostname] : [],
+    });
+  });
+});
+
+describe('the platforms of a prebuild', () => {
+  it.each([
+    [[], 'linux', ['android', 'ios']],
+    [[], 'darwin', ['android', 'ios']],
+    [[], 'win32', ['android']],
+    [['--platform', 'ios'], 'linux', ['ios']],
+    [['-p', 'android', '--clean'], 'linux', ['android']],
+    [['--platform=all'], 'linux', ['android', 'ios']],
+    [['--platform', 'android,ios'], 'linux', ['android', 'ios']],
+    [['--platform', 'web'], 'linux', []],
+  ] as const)('%j on %s: %j', (args, host, platforms) => {
+    expect(requestedPlatforms(args, host)).toEqual(platforms);
+  });
+
+  it('fails a run that left a platform it was asked for without its project, and names it', () => {
+    const root = mkdtempSync(join(work, 'generated-'));
+    mkdirSync(join(root, 'android', 'app'), { recursive: true });
+    writeFileSync(join(root, 'android', 'app', 'build.gradle'), '');
+    mkdirSync(join(root, 'ios'));
+    expect(checkGenerated(root, ['android'])).toEqual({
+      ok: true,
+      lines: ['prebuild: generated android/; ios not asked for, left as it was'],
+    });
+    expect(checkGenerated(root, ['android', 'ios'])).toEqual({
+      ok: false,
+      lines: ['prebuild: the ios project was not generated: ios/ has no Xcode project'],
+    });
+    mkdirSync(join(root, 'ios', 'App.xcodeproj'));
+    writeFileSync(join(root, 'ios', 'App.xcodeproj', 'project.pbxproj'), '');
+    expect(checkGenerated(root, ['android', 'ios']).lines).toEqual([
+      'prebuild: the ios project was not generated: ios/ has no Podfile',
+    ]);
+    writeFileSync(join(root, 'ios', 'Podfile'), '');
+    expect(checkGenerated(root, ['android', 'ios'])).toEqual({
+      ok: true,
+      lines: ['prebuild: generated android/ and ios/'],
+    });
+    expect(checkGenerated(root, []).ok).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 // Generates the native projects (android/, ios/) of the current build, offline, from the native
-// template that matches the app's Expo SDK: `npm run prebuild -- --platform android`.
-// Other options go to `expo prebuild` as they are (--clean, --platform ios ...).
+// template that matches the app's Expo SDK: `npm run prebuild` (both), or with
+// `-- --platform android`. Other options go to `expo prebuild` as they are (--clean ...).
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -62,13 +62,87 @@ export function prebuild(projectRoot: string, args: readonly string[]): SpawnSyn
   }
 }
 
+export type Platform = 'android' | 'ios';
+
+/**
+ * The platforms `expo prebuild` is asked for by these options: `--platform`/`-p` with android,
+ * ios or all (comma-separated too), both without one. Expo leaves iOS out on Windows.
+ */
+export function requestedPlatforms(
+  args: readonly string[],
+  host: NodeJS.Platform = process.platform,
+): Platform[] {
+  let value = 'all';
+  args.forEach((arg, i) => {
+    const inline = /^(?:--platform|-p)=(.*)$/.exec(arg);
+    if (inline) value = inline[1];
+    else if ((arg === '--platform' || arg === '-p') && args[i + 1] !== undefined)
+      value = args[i + 1];
+  });
+  const asked = value.split(',').flatMap((p): Platform[] => {
+    if (p === 'all') return host === 'win32' ? ['android'] : ['android', 'ios'];
+    return p === 'android' || p === 'ios' ? [p] : [];
+  });
+  return [...new Set(asked)];
+}
+
+/** What a generated native project of the platform must hold, relative to the project root. */
+function projectProblem(root: string, platform: Platform): string | null {
+  if (platform === 'android') {
+    return existsSync(join(root, 'android', 'app', 'build.gradle'))
+      ? null
+      : 'android/ has no app/build.gradle';
+  }
+  const ios = join(root, 'ios');
+  const project = existsSync(ios) ? readdirSync(ios).find((n) => n.endsWith('.xcodeproj')) : null;
+  if (!project || !existsSync(join(ios, project, 'project.pbxproj'))) {
+    return 'ios/ has no Xcode project';
+  }
+  return existsSync(join(ios, 'Podfile')) ? null : 'ios/ has no Podfile';
+}
+
+/**
+ * What a finished run made: a line naming the projects, or the problems of those it was asked
+ * for and did not make (then the run fails, whatever expo answered).
+ */
+export function checkGenerated(
+  root: string,
+  platforms: readonly Platform[],
+): { ok: boolean; lines: string[] } {
+  const problems = platforms.flatMap((p) => {
+    const problem = projectProblem(root, p);
+    return problem ? [`prebuild: the ${p} project was not generated: ${problem}`] : [];
+  });
+  if (platforms.length === 0) {
+    problems.push('prebuild: no platform to generate (--platform takes android, ios or all)');
+  }
+  if (problems.length > 0) return { ok: false, lines: problems };
+  const made = platforms.map((p) => `${p}/`).join(' and ');
+  const left = (['android', 'ios'] as const).filter((p) => !platforms.includes(p));
+  return {
+    ok: true,
+    lines: [
+      `prebuild: generated ${made}` +
+        (left.length > 0 ? `; ${left.join(', ')} not asked for, left as it was` : ''),
+    ],
+  };
+}
+
 if (require.main === module) {
   const root = join(__dirname, '..');
   try {
-    const result = prebuild(root, process.argv.slice(2));
+    const args = process.argv.slice(2);
+    const result = prebuild(root, args);
     process.stdout.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
-    process.exit(result.status ?? 1);
+    if (result.status !== 0) process.exit(result.status ?? 1);
+    const platforms = requestedPlatforms(args);
+    if (requestedPlatforms(args, 'linux').length > platforms.length) {
+      console.log('prebuild: the iOS project is generated on macOS or Linux only');
+    }
+    const check = checkGenerated(root, platforms);
+    for (const line of check.lines) (check.ok ? console.log : console.error)(line);
+    process.exit(check.ok ? 0 : 1);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);

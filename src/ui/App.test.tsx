@@ -130,6 +130,33 @@ describe('a dialog over the home screen', () => {
   });
 });
 
+describe("the phone's launch screen", () => {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+
+  it('stays until the first screen is laid out, after start-up and the icon font, and is let go once', async () => {
+    mockSettings = settingsOf({ module_status_splash: '1' });
+    mockFonts = [false, null];
+    const fake = fakePorts();
+    const onFirstScreen = jest.fn();
+    const { rerender } = render(
+      <App ports={fake.ports} features={probe} onFirstScreen={onFirstScreen} />,
+    );
+    await act(flushMicrotasks);
+    expect(screen.queryByTestId('app-root')).toBeNull();
+    expect(onFirstScreen).not.toHaveBeenCalled();
+
+    mockFonts = [true, null];
+    rerender(<App ports={fake.ports} features={probe} onFirstScreen={onFirstScreen} />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(onFirstScreen).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('app-root'), 'layout', layout);
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
+    // a rotation or the home screen taking over lays the root out again
+    fireEvent(screen.getByTestId('app-root'), 'layout', layout);
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the icon font', () => {
   it('is loaded under its family name before the first screen shows', async () => {
     await renderApp({ module_status_splash: '1' }, [false, null]);

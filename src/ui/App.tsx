@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,10 +29,15 @@ export interface AppProps {
   ports: Ports;
   /** What plugs into the home screen, in order (the host's list). */
   features: readonly HomeScreenFeature[];
+  /**
+   * Called once when the first screen has been laid out: the phone's launch screen stays until
+   * then, so that it gives way to the splash of the same colour rather than to an empty window.
+   */
+  onFirstScreen?: () => void;
 }
 
 /** The app on any host: start-up, the icon font, then the screen stack on its first route. */
-export function App({ ports, features }: AppProps): ReactElement | null {
+export function App({ ports, features, onFirstScreen }: AppProps): ReactElement | null {
   const [startup, setStartup] = useState<Startup | null>(null);
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
 
@@ -52,6 +57,13 @@ export function App({ ports, features }: AppProps): ReactElement | null {
     if (fontError) ports.logger.log(`startup: icon font failed to load: ${String(fontError)}`);
   }, [fontError, ports]);
 
+  const firstScreen = useRef(onFirstScreen);
+  const onRootLayout = useCallback(() => {
+    const call = firstScreen.current;
+    firstScreen.current = undefined;
+    call?.();
+  }, []);
+
   const navigation = useMemo(() => createNavigationContainerRef<Routes>(), []);
   const stack = useMemo<ScreenStack>(
     () => ({
@@ -66,7 +78,7 @@ export function App({ ports, features }: AppProps): ReactElement | null {
   const { settings, initialRoute } = startup;
 
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot testID="app-root" style={styles.root} onLayout={onRootLayout}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           <NavigationContainer

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { backendHostOf, checkNative } from './native';
+import { backendHostOf, checkNative, launchScreenOf } from './native';
 import { readPng } from './nativeFiles';
 
 const demoDir = join(__dirname, '..', '..', 'builds', 'demo');
@@ -347,5 +347,45 @@ describe('the backend host', () => {
     const result = check({ native: { backendHost } });
     expect(result.identity).toBeNull();
     expect(result.errors).toEqual([expect.stringContaining(message)]);
+  });
+});
+
+describe('the launch screen', () => {
+  const ICON = './assets/native/icon.png';
+  const LOGO = './assets/build/logo_splash.png';
+
+  it.each<[string, Record<string, string>, ReturnType<typeof launchScreenOf>]>([
+    [
+      'the splash logo at its width',
+      {},
+      { backgroundColor: '#FFFFFF', darkBackgroundColor: null, image: LOGO, imageWidth: 120 },
+    ],
+    [
+      'a width with a fraction, short and alpha colours',
+      {
+        splashscreen_icon_width: '80.5',
+        splashscreen_bg_color: '#2a5',
+        splashscreen_change_in_dark_mode: '1',
+        splashscreen_bg_color_dark: '#0B2A20CC',
+      },
+      { backgroundColor: '#22AA55', darkBackgroundColor: '#0B2A20', image: LOGO, imageWidth: 80.5 },
+    ],
+    [
+      'a width that is no number',
+      { splashscreen_icon_width: 'abc' },
+      { backgroundColor: '#FFFFFF', darkBackgroundColor: null, image: LOGO, imageWidth: 120 },
+    ],
+    [
+      'no logo on the splash: the icon',
+      { enable_splash_logo: '0', splashscreen_icon_width: '64' },
+      { backgroundColor: '#FFFFFF', darkBackgroundColor: null, image: ICON, imageWidth: 120 },
+    ],
+    [
+      'no splash at all: the icon on the splash colour',
+      { module_status_splash: '0', splashscreen_bg_color: '#112233' },
+      { backgroundColor: '#112233', darkBackgroundColor: null, image: ICON, imageWidth: 120 },
+    ],
+  ])('%s', (_case, settings, expected) => {
+    expect(launchScreenOf({ ...demo, ...settings }, ICON)).toEqual(expected);
   });
 });

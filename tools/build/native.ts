@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
+import { parseDecimal } from '../../src/core/settings/read';
 import { checkAppIdentity } from './appIdentity';
 import { checkFirebaseFiles, IOS_FIREBASE_FILE } from './firebaseFiles';
 import { isSoundOfKind, readPng, SOUND_EXTENSIONS, type SoundExtension } from './nativeFiles';
@@ -11,6 +12,8 @@ import { isSoundOfKind, readPng, SOUND_EXTENSIONS, type SoundExtension } from '.
 export const NATIVE_FILE = 'native.json';
 /** Where the compiled build's native files are copied; app.config.js reads them from there. */
 export const NATIVE_OUT_DIR = 'assets/native';
+/** Where the build's pictures are copied (the splash logo among them). */
+const BUNDLED_PICTURES_DIR = 'assets/build';
 
 const NATIVE_KEYS = [
   'displayName',
@@ -51,6 +54,44 @@ export interface BuildIdentity {
   firebaseConfigIos: string | null;
   /** The builder's backend host (HTTPS), which the app's reports go to. */
   backendHost: string;
+  /** The native launch screen, made to match the app's own splash that follows it. */
+  launchScreen: LaunchScreen;
+}
+
+export interface LaunchScreen {
+  /** `#RRGGBB`: the splash colour without its alpha (a launch screen is opaque). */
+  backgroundColor: string;
+  /** The dark variant when the splash changes in dark mode, else null. */
+  darkBackgroundColor: string | null;
+  /** The splash logo when the app's splash shows one, else the launcher icon. */
+  image: string;
+  /** Its width in points (dp), the splash logo's width. */
+  imageWidth: number;
+}
+
+const LAUNCH_ICON_WIDTH = 120;
+
+/** A valid colour of the table (`#RGB`, `#RRGGBB`, `#RRGGBBAA`) as an opaque `#RRGGBB`. */
+export function opaqueColor(value: string): string {
+  const digits = value.replace(/#/g, '');
+  const rgb = digits.length === 3 ? digits.replace(/./g, (c) => c + c) : digits.slice(0, 6);
+  return `#${rgb.toUpperCase()}`;
+}
+
+/** The launch screen of a (valid) table: the splash's colours and logo, or the icon. */
+export function launchScreenOf(table: Record<string, string>, icon: string): LaunchScreen {
+  const logo = table.module_status_splash !== '0' && table.enable_splash_logo === '1';
+  // read as the app's splash reads it, so that both draw the logo alike
+  const width = parseDecimal(table.splashscreen_icon_width ?? '');
+  return {
+    backgroundColor: opaqueColor(table.splashscreen_bg_color ?? '#FFFFFF'),
+    darkBackgroundColor:
+      table.splashscreen_change_in_dark_mode === '1' && table.splashscreen_bg_color_dark
+        ? opaqueColor(table.splashscreen_bg_color_dark)
+        : null,
+    image: logo ? `./${BUNDLED_PICTURES_DIR}/logo_splash.png` : icon,
+    imageWidth: logo && width !== null && width > 0 ? width : LAUNCH_ICON_WIDTH,
+  };
 }
 
 export interface NativeCheck {
@@ -326,6 +367,7 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
     firebase,
     customSound,
     icon: `./${NATIVE_OUT_DIR}/icon.png`,
+    launchScreen: launchScreenOf(table, `./${NATIVE_OUT_DIR}/icon.png`),
     adaptiveIcon:
       foregroundFile && backgroundColor
         ? { foregroundImage: `./${NATIVE_OUT_DIR}/icon_foreground.png`, backgroundColor }
