@@ -109,6 +109,9 @@ describe('the profile of a build', () => {
         theme: 'dark',
       });
     } finally {
+      // the browser writes its profile until it has stopped: the folder goes only after that
+      await app?.stop();
+      app = undefined;
       rmSync(stateDir, { recursive: true, force: true });
     }
   });

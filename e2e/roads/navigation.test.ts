@@ -28,7 +28,7 @@ describe('navigation roads', () => {
       (window as unknown as { marker: string }).marker = 'still here';
     });
     await links.locator(selector).click();
-    // Every launch is of that URL (the policy may hand a non-web scheme out by two of its steps).
+    // Every launch is of that URL (how often it is handed out is the policy's unit tests' part).
     await eventually(() =>
       expect(app.host.externalLaunches.map((launch) => launch.url)).toContain(url),
     );

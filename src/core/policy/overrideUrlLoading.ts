@@ -42,6 +42,8 @@ interface Verdict {
   answered: boolean;
   /** Named by the first step that cancelled, for the log line. */
   cancelledBy: string | null;
+  /** Set once a step hands the URL to another app: one tap opens one other app, not two. */
+  handedOver: boolean;
   readonly handOvers: (() => Promise<void>)[];
 }
 
@@ -132,6 +134,7 @@ const otherApps: Step = {
   name: 'other app',
   run({ state, url }, verdict) {
     if (WEB_SCHEMES.includes(urlParts(url).scheme)) return;
+    verdict.handedOver = true;
     verdict.handOvers.push(async () => {
       try {
         await state.ports.launcher.launch(url);
@@ -163,6 +166,9 @@ const externalSites: Step = {
       );
     }
     if (!outside) return;
+    cancel(verdict, this.name);
+    if (verdict.handedOver) return;
+    verdict.handedOver = true;
     verdict.handOvers.push(async () => {
       const { launcher, logger } = state.ports;
       try {
@@ -171,7 +177,6 @@ const externalSites: Step = {
         logger.log(`policy: opening ${describe(url)} outside failed: ${String(error)}`);
       }
     });
-    cancel(verdict, this.name);
   },
 };
 
@@ -211,7 +216,13 @@ export function overrideUrlLoading(
   popupWindowId = '1',
 ): Promise<NavigationDecision> {
   const navigation: Navigation = { state, controller, url, action, fromPopup, popupWindowId };
-  const verdict: Verdict = { decision: 'allow', answered: false, cancelledBy: null, handOvers: [] };
+  const verdict: Verdict = {
+    decision: 'allow',
+    answered: false,
+    cancelledBy: null,
+    handedOver: false,
+    handOvers: [],
+  };
   for (let index = 0; index < POLICY_STEPS.length && !verdict.answered; index += 1) {
     let pending: void | Promise<void>;
     try {
