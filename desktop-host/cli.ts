@@ -10,6 +10,7 @@ import { findChromium } from './chromium';
 import { ROOT, startDesktopHost } from './host';
 import { settledScreenshot } from './screenshot';
 import { refusedOverrides } from './settingsOverrides';
+import { chooseInletPort, chooseSite, demoSitePort } from './startOptions';
 import { waitForSite } from './waitForSite';
 
 const USAGE = `Usage: npm start -- [options]
@@ -17,8 +18,9 @@ const USAGE = `Usage: npm start -- [options]
   --site URL           preview the build against another site (default: the bundled demo site)
   --site-port N        port of the bundled demo site (default: the port of the build's app_url)
   --app-url URL        the app believes the demo site is at URL (e.g. https://localhost/:
-                       deep links need a host name without a port)
-  --inlet-port N       port of the push and deep-link inlet (default 8790; 0 picks one)
+                       deep links need a host name without a port); --set app_url=URL does the same
+  --inlet-port N       port of the push and deep-link inlet (default 8790, another when it is
+                       taken; 0 picks one)
   --headless           no window
   --screenshot FILE    wait until the site has loaded and the screen has settled, write FILE, exit
   --no-biometrics      the biometric prompt reports that nothing is enrolled
@@ -37,7 +39,7 @@ async function main(): Promise<void> {
       site: { type: 'string' },
       'site-port': { type: 'string' },
       'app-url': { type: 'string' },
-      'inlet-port': { type: 'string', default: '8790' },
+      'inlet-port': { type: 'string' },
       headless: { type: 'boolean', default: false },
       screenshot: { type: 'string' },
       'no-biometrics': { type: 'boolean', default: false },
@@ -67,36 +69,31 @@ async function main(): Promise<void> {
   }
   const buildDir = resolve(process.cwd(), values.build as string);
   const settings = readSettingsFile(join(buildDir, 'settings.json')) as Record<string, string>;
-  if (values.site && values['app-url'])
-    throw new Error('start: give --site or --app-url, not both');
-  const appUrl = values['app-url'] ?? values.site ?? settings.app_url;
-  const overrides: Record<string, string> = {};
+  const sets: Record<string, string> = {};
   for (const pair of values.set as string[]) {
     const at = pair.indexOf('=');
     if (at <= 0) throw new Error(`start: --set needs KEY=VALUE, not ${pair}`);
-    overrides[pair.slice(0, at)] = pair.slice(at + 1);
+    sets[pair.slice(0, at)] = pair.slice(at + 1);
   }
-  if (values['app-url']) {
-    // The demo site answers under another address; the build's app_url follows it.
-    overrides.app_url = values['app-url'];
-  }
-  if (values.site) {
-    // The preview keeps the build and points it at the other site.
-    overrides.app_url = values.site;
-    console.log(`start: previewing ${buildDir} against ${values.site}`);
-  }
+  const choice = chooseSite(settings.app_url, {
+    site: values.site,
+    appUrl: values['app-url'],
+    overrides: sets,
+  });
+  const { appUrl, overrides } = choice;
+  if (choice.previewOf) console.log(`start: previewing ${buildDir} against ${choice.previewOf}`);
   const refused = refusedOverrides(settings, overrides);
   if (refused.length > 0) throw new Error(`start: --set refused: ${refused.join('; ')}`);
+  const inlet = await chooseInletPort(values['inlet-port']);
+  if (inlet.note) console.log(inlet.note);
   const distDir = join(ROOT, 'dist');
   if (!values['no-build'])
     await ensureWebExport(ROOT, buildDir, distDir, { force: values.rebuild });
 
   let siteUrl: string | undefined;
   let stopSite: (() => Promise<void>) | undefined;
-  if (!values.site) {
-    const port = Number(
-      values['site-port'] ?? (new URL(appUrl).port || (values['app-url'] ? '0' : '8765')),
-    );
+  if (!choice.previewOf) {
+    const port = demoSitePort(choice, values['site-port']);
     // The site keeps the build's origin in the app even when its port is taken here.
     const site = await startDemoSite(port).catch(async (error: unknown) => {
       console.log(
@@ -115,13 +112,16 @@ async function main(): Promise<void> {
     appUrl,
     siteUrl,
     headless,
-    inletPort: Number(values['inlet-port']),
+    inletPort: inlet.port,
     biometricEnrolled: !values['no-biometrics'],
     initialLink: values['deep-link'] ?? null,
     settingsOverrides: overrides,
     onLog: (line) => console.log(line),
   });
-  console.log(`start: the app runs; inlet on ${host.inletUrl}`);
+  console.log(
+    `start: the app runs; inlet on ${host.inletUrl}` +
+      (inlet.note ? ` (npm run push -- --inlet ${host.inletUrl} '{...}')` : ''),
+  );
   const finish = async (code: number) => {
     await host.close();
     await stopSite?.();
