@@ -3,6 +3,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BLOB_KEEPER_SCRIPT } from '../../src/core/injections/blobKeeper';
 import { type AttachPayload, names } from '../protocol';
 import { SiteDocuments } from './documents';
 import { FrameHistory } from './history';
@@ -108,6 +109,8 @@ export class SiteFrames {
       },
     );
     await page.addInitScript({ content: frameScript() });
+    // the site frames' blobs, for the blob script (the host page makes none of the site's)
+    await page.addInitScript({ content: `if (window.top !== window) ${BLOB_KEEPER_SCRIPT}` });
     page.on('framenavigated', (frame) => {
       void this.loading.onFrameNavigated(frame, (entry) => this.scripts.forgetSession(entry));
     });

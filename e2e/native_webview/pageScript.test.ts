@@ -1,4 +1,8 @@
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { prepareBlobScript } from '../../src/core/injections/blobScript';
 
 import {
   bridgeCaller,
@@ -173,6 +177,35 @@ describe('the device page script in Chromium', () => {
     await page.evaluate(`setTimeout(function () { ${evaluationScript(9, 'document.title')} }, 0)`);
     const [{ message }] = await waitFor('result');
     expect(message).toEqual({ quorvel: 'result', id: 9, json: 'null', blocked: true });
+  });
+
+  it.each([
+    [
+      'a blob the page made and revoked at once',
+      true,
+      ['VGFyYmFsbA==', 'application/gzip', 'pkg.tgz'],
+    ],
+    ['a blob URL the page never made', false, [null, null, 'pkg.tgz']],
+  ])('reads %s under connect-src self, without a network request', async (_name, made, args) => {
+    await open('<title>Registry</title>', {
+      'Content-Security-Policy': "connect-src 'self'; script-src 'self' 'unsafe-inline'",
+    });
+    const url = made
+      ? await page.evaluate(`(function () {
+            var url = URL.createObjectURL(new Blob(['Tarball'], { type: 'application/gzip' }));
+            URL.revokeObjectURL(url);
+            return url;
+          })()`)
+      : `blob:${SITE}/00000000-0000-4000-8000-000000000000`;
+    const script = prepareBlobScript(
+      readFileSync(join(__dirname, '../../builds/demo/assets/base64.js'), 'utf8'),
+      String(url),
+      'pkg.tgz',
+    );
+    // From the page's own task, as the phone runs it: the debugger's own code skips the policy.
+    await page.evaluate(`setTimeout(function () { ${script} }, 0)`);
+    const [{ message }] = await waitFor('call');
+    expect(message).toMatchObject({ name: 'blobToBase64Handler', args });
   });
 
   it('writes texts with line separators as valid script literals', async () => {

@@ -9,6 +9,8 @@ import {
 import type { BridgeCaller } from '../../platform';
 import { isSiteUrl } from './callerCheck';
 import { onMainWebViewCreated } from './creation';
+import { blobDownloads } from '../functions/downloads/feature';
+import { DOWNLOAD_FAILED_TEXT } from '../functions/downloads/savedFile';
 import type { BlobDownload } from '../home_screen/features';
 
 jest.mock('../biometric', () => ({
@@ -175,6 +177,39 @@ describe('the handlers of the main web view', () => {
     expect(fakes.log.join('\n')).toMatch(
       /downloads: blob content arrived, but this app saves none/,
     );
+  });
+});
+
+describe('blob content reaching the app', () => {
+  it.each<[string, unknown[], boolean, string[]]>([
+    ['is saved, and the completion shown', ['aGk=', 'text/plain', 'a.txt'], true, ['Done']],
+    ['saves nothing when the user cancels the dialog', ['aGk=', 'text/plain', 'a.txt'], false, []],
+    // the blob script sends no content when the page's blob could not be read
+    ['without content tells the user', [null, null, 'a.txt'], true, [DOWNLOAD_FAILED_TEXT]],
+    [
+      'with bad Base64 tells the user',
+      ['not base64!', 'text/plain', 'a.txt'],
+      true,
+      [DOWNLOAD_FAILED_TEXT],
+    ],
+    ['with no MIME type tells the user', ['aGk=', 'text', 'a.txt'], true, [DOWNLOAD_FAILED_TEXT]],
+  ])('%s', async (_name, args, userSaves, texts) => {
+    const { state, fakes, call } = setUp(
+      {
+        enable_file_download_notification: '1',
+        file_download_notification_completed_text: 'Done',
+        file_download_notification_open_btn_text: 'Open',
+      },
+      blobDownloads.saveBlob,
+    );
+    const bars: string[] = [];
+    state.screenUi = { ...state.screenUi, showMessageBar: (bar) => bars.push(bar.text) };
+    fakes.files.answers.save = userSaves;
+    await call('blobToBase64Handler', args);
+    // the handler answers the page at once; the save (with the fakes' own ticks) goes on behind it
+    for (let round = 0; round < 10; round += 1) await new Promise((resolve) => setTimeout(resolve));
+    expect(bars).toEqual(texts);
+    expect(fakes.files.saved.size).toBe(texts[0] === 'Done' ? 1 : 0);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { BlobOutcome } from '../functions/downloads/downloadBlob';
 import type { DownloadNotice } from '../functions/downloads/notice';
 import type { WebViewController } from '../../platform/webview';
 import type { HomeScreenState } from './state';
@@ -7,7 +8,8 @@ export type BlobDownload = (
   state: HomeScreenState,
   content: unknown[],
   notice: DownloadNotice,
-) => Promise<void>;
+  // `unreadable`: the content was no file, and the user is told so
+) => Promise<BlobOutcome | void>;
 
 /**
  * A part of the app that plugs into the home screen. Each host's composition root passes its

@@ -1,7 +1,9 @@
+import { BLOB_KEEPER_SCRIPT } from '../../core/injections/blobKeeper';
+
 /**
  * The script installed in every page of the device web view. It defines the app's bridge object,
  * reports the first paint (the component has no such event) and whether the page is scrolled to
- * its top (pull-to-refresh may only start there). Plain ES5: it runs in old system web views.
+ * its top (pull-to-refresh may only start there), and keeps the page's blobs for the blob script. Plain ES5: it runs in old system web views.
  */
 export const PAGE_SCRIPT = `(function () {
   if (window.QuorvelBridge && window.QuorvelBridge.__quorvel) return;
@@ -72,6 +74,7 @@ export const PAGE_SCRIPT = `(function () {
   window.addEventListener('scroll', reportScroll, { passive: true });
   reportScroll();
 })();
+${BLOB_KEEPER_SCRIPT}
 true;`;
 
 /** JSON as a JavaScript expression (line and paragraph separators are not valid in old engines). */

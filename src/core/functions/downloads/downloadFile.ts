@@ -5,7 +5,7 @@ import { decodePercentBytes, parseDataUrl } from './dataUrl';
 import { downloadBlob, isMimeType, saveThroughDialog } from './downloadBlob';
 import { plainFileName } from './fileNames';
 import type { DownloadNotice } from './notice';
-import { completeManagerDownload } from './savedFile';
+import { completeManagerDownload, showDownloadFailed } from './savedFile';
 
 export const DOWNLOAD_RETRIES = 5;
 
@@ -94,6 +94,8 @@ export async function downloadFile(
   );
   if (result.status !== 'complete') {
     ports.logger.log(`downloads: ${task.fileName} ended ${result.status}`);
+    // a download the user cancelled needs no word; one that failed is not silently dropped
+    if (result.status === 'failed') showDownloadFailed(state);
     return;
   }
   await completeManagerDownload(state, result.filePath, folder, notice);

@@ -4,8 +4,9 @@ import { onDownloadStartRequest } from '../../home_screen/downloadStart';
 import { createHomeScreenState } from '../../home_screen/state';
 import { downloadBlob } from './downloadBlob';
 import { downloadFile } from './downloadFile';
+import type { DownloadStatus } from '../../../platform/downloads';
 import type { DownloadNotice } from './notice';
-import { NO_APPLICATION_TEXT } from './savedFile';
+import { DOWNLOAD_FAILED_TEXT, NO_APPLICATION_TEXT } from './savedFile';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const textOf = (content: Uint8Array | undefined) => new TextDecoder().decode(content);
@@ -158,12 +159,17 @@ describe('a manager download', () => {
     expect(setup.bars).toEqual([]);
   });
 
-  it('a failed download shows no completion and saves nothing', async () => {
+  it.each<[DownloadStatus, string[]]>([
+    // after "started" the user is told that nothing came, instead of waiting for it
+    ['failed', ['Started', DOWNLOAD_FAILED_TEXT]],
+    // a download cancelled (from the manager's notification) needs no word
+    ['canceled', ['Started']],
+  ])('a download that ends %s shows no completion and saves nothing', async (end, texts) => {
     const { state, files, picked, bars } = setUp();
-    files.answers.statuses = ['enqueued', 'running', 'failed'];
+    files.answers.statuses = ['enqueued', 'running', end];
     await download(state, 'https://site.example/a', 'a.txt');
     expect(picked().size).toBe(0);
-    expect(bars.map((bar) => bar.text)).toEqual(['Started']);
+    expect(bars.map((bar) => bar.text)).toEqual(texts);
   });
 
   it('a hostile file name from the server lands inside the picked folder', async () => {

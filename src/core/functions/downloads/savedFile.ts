@@ -5,6 +5,14 @@ import type { DownloadNotice } from './notice';
 
 export const NO_APPLICATION_TEXT = 'No application found to open the file.';
 
+/** A download that was asked for and cannot be saved: the user is not left waiting for it. */
+export const DOWNLOAD_FAILED_TEXT = 'The file could not be downloaded.';
+
+/** Tells the user that a download they asked for failed. */
+export function showDownloadFailed(state: HomeScreenState): void {
+  state.screenUi.showMessageBar({ text: DOWNLOAD_FAILED_TEXT });
+}
+
 // Far more than any folder holds of one name; a bound so that a broken folder cannot spin forever.
 const MAX_NAME_ATTEMPTS = 10000;
 
