@@ -18,6 +18,7 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { CUSTOM_SOUND_CHANNEL } from '../src/core/push/channels';
 import { applyBuild } from './build/applyBuild';
 import { readPng } from './build/nativeFiles';
 import { checkGenerated, packTemplate, prebuild, requestedPlatforms } from './prebuild';
@@ -432,8 +433,9 @@ describe('the demo build as a native project', () => {
     expect(meta['com.google.firebase.messaging.default_notification_icon']).toMatchObject({
       'android:resource': '@mipmap/ic_notification',
     });
+    // the channel the app makes at start-up, one id on both sides
     expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toMatchObject({
-      'android:value': 'quorvel_channel_with_custom_sound',
+      'android:value': CUSTOM_SOUND_CHANNEL.id,
       'tools:replace': 'android:value',
     });
   });

@@ -34,7 +34,7 @@ describe('push notifications road', () => {
       /^data:image\/png;base64,/,
     );
     await app.host.waitForLog(
-      /^notifications: showing \d+ on channel \d+, sound "notification", picture image\/png$/,
+      /^notifications: showing \d+ on channel quorvel_high_importance_custom_sound, sound "notification", picture image\/png$/,
     );
 
     await notification.click();
@@ -56,7 +56,7 @@ describe('push notifications road', () => {
     const notification = app.page.getByTestId('desktop-notification');
     await notification.waitFor({ state: 'visible' });
     await app.host.waitForLog(
-      /^notifications: showing \d+ on channel \d+, sound "notification", no picture$/,
+      /^notifications: showing \d+ on channel quorvel_high_importance_custom_sound, sound "notification", no picture$/,
     );
     await notification.click();
     const sheet = app.page.getByTestId('desktop-prompt-share');

@@ -129,7 +129,7 @@ describe('desktop local notifications', () => {
       title: 'Hello',
       body: 'World',
       android: {
-        channel: messageChannel('4711', true),
+        channel: messageChannel(true),
         priority: 'high',
         sound: 'notification',
         autoCancel: true,
@@ -143,8 +143,8 @@ describe('desktop local notifications', () => {
     expect(shown?.picture).toBe('data:image/png;base64,AQID');
     expect(payloadsOf('log').map((p) => p.line)).toEqual(
       expect.arrayContaining([
-        'notifications: channel 4711 "High Importance Notifications" created',
-        'notifications: showing 7 on channel 4711, sound "notification", picture image/png',
+        'notifications: channel quorvel_high_importance_custom_sound "High Importance Notifications" created',
+        'notifications: showing 7 on channel quorvel_high_importance_custom_sound, sound "notification", picture image/png',
       ]),
     );
     shown?.onTap();

@@ -125,7 +125,8 @@ describe('the start-up report', () => {
     expect(order[0]).toBe('permissions.request notification');
     expect(order[1]).toBe('messaging.setBackgroundMessageHandler');
     expect(order[2]).toMatch(/^http\.get https:\/\/[^/]+\/api\/app_load\.php\?/);
-    expect(fakes.channels.map((c) => c.id)).toEqual(['quorvel_channel_with_custom_sound']);
+    // the custom-sound channel is made at start-up, not after the permission request
+    expect(fakes.channels).toEqual([]);
     expect(fakes.streams.message.size).toBe(1);
 
     const other = fakePorts();

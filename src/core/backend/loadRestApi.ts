@@ -2,7 +2,6 @@ import type { TimerHandle } from '../../platform/clock';
 import { addFirebaseTokenToLocalStorage } from '../injections';
 import { type HomeScreenState, onDispose, setState } from '../home_screen/state';
 import {
-  createAndroidBackgroundNotificationChannelForCustomSound,
   getFirebaseAccessToken,
   receiveFirebaseNotificationInBackground,
   receiveFirebaseNotificationInForeground,
@@ -50,8 +49,8 @@ async function pushSetUp(state: HomeScreenState): Promise<void> {
       ports.logger.log(`backend: writing the token into the page failed: ${String(error)}`),
     );
   }
+  // the custom-sound channel was made at start-up
   const customSound = text(settings, 'firebase_enable_custom_sound');
-  await createAndroidBackgroundNotificationChannelForCustomSound(ports, customSound);
   await receiveFirebaseNotificationInForeground(state, customSound);
   await receiveFirebaseNotificationInBackground(ports);
   ports.logger.log('push: set up');

@@ -19,10 +19,20 @@ export const CUSTOM_SOUND_CHANNEL: NotificationChannel = {
   audioUsage: 'notification',
 };
 
-/** The channel of one shown message: a fresh id, the custom sound when the build has it. */
-export function messageChannel(id: string, customSound: boolean): NotificationChannel {
+/**
+ * The channel of the shown messages, one per sound: Android cannot change a channel's sound once
+ * it exists, and a fixed id keeps the app's notification settings to one entry that the user can
+ * mute (a fresh id per message would add an entry, unmuted, with every message).
+ */
+export const MESSAGE_CHANNEL_IDS = {
+  defaultSound: 'quorvel_high_importance',
+  customSound: 'quorvel_high_importance_custom_sound',
+} as const;
+
+/** The channel of the shown messages, with the custom sound when the build has it. */
+export function messageChannel(customSound: boolean): NotificationChannel {
   return {
-    id,
+    id: customSound ? MESSAGE_CHANNEL_IDS.customSound : MESSAGE_CHANNEL_IDS.defaultSound,
     name: 'High Importance Notifications',
     description: 'Notification by Quorvel App',
     importance: 'high',

@@ -1,6 +1,11 @@
 export { receiveFirebaseNotificationInBackground, backgroundMessageHandler } from './background';
 export { receiveFirebaseNotificationInBackgroundCallback } from './background';
-export { CUSTOM_SOUND_CHANNEL, messageChannel, NOTIFICATION_SERVICE_SETTINGS } from './channels';
+export {
+  CUSTOM_SOUND_CHANNEL,
+  MESSAGE_CHANNEL_IDS,
+  messageChannel,
+  NOTIFICATION_SERVICE_SETTINGS,
+} from './channels';
 export { createAndroidBackgroundNotificationChannelForCustomSound } from './customSoundChannel';
 export { receiveFirebaseNotificationInForeground } from './foreground';
 export { getFirebaseAccessToken } from './getFirebaseAccessToken';

@@ -89,7 +89,8 @@ describe('the custom sound channel', () => {
   it.each([
     ['the flag is "1" and the permission granted', '1', true, 'android', 1],
     ['the flag is "0"', '0', true, 'android', 0],
-    ['the permission is not granted', '1', false, 'android', 0],
+    // made at start-up, before the user is asked: a channel needs no permission
+    ['the permission is not granted yet', '1', false, 'android', 1],
     ['the platform is not Android', '1', true, 'ios', 0],
   ] as const)('is created when %s: %p', async (_case, flag, allowed, platform, count) => {
     const fakes = fakePorts();
@@ -114,7 +115,7 @@ describe('the custom sound channel', () => {
 });
 
 describe('showNotification', () => {
-  it('shows the message on the next turn on a fresh channel, with its target as the payload', async () => {
+  it('shows the message on the next turn on the channel of its sound, with its target as the payload', async () => {
     const fakes = fakePorts();
     await showNotification(fakes.ports, message(), '1');
     expect(fakes.shownNotifications).toHaveLength(0);
@@ -130,6 +131,7 @@ describe('showNotification', () => {
         showWhen: true,
         ticker: 'ticker',
         channel: {
+          id: 'quorvel_high_importance_custom_sound',
           name: 'High Importance Notifications',
           description: 'Notification by Quorvel App',
           importance: 'high',
@@ -144,10 +146,6 @@ describe('showNotification', () => {
     });
     expect(notification.id).toBeGreaterThanOrEqual(0);
     expect(notification.id).toBeLessThanOrEqual(999);
-    const channel = Number(notification.android.channel.id);
-    expect(String(channel)).toBe(notification.android.channel.id);
-    expect(channel).toBeGreaterThanOrEqual(0);
-    expect(channel).toBeLessThanOrEqual(99999);
     expect(notification.android.style).toBeUndefined();
     expect(fakes.calls).toContain('notifications.initialize');
   });
@@ -157,15 +155,30 @@ describe('showNotification', () => {
     await showNotification(fakes.ports, message({ data: {} }), '0');
     const [notification] = await shown(fakes);
     expect(notification.android.sound).toBeUndefined();
+    expect(notification.android.channel).toMatchObject({
+      id: 'quorvel_high_importance',
+      name: 'High Importance Notifications',
+      importance: 'high',
+    });
     expect(notification.android.channel.sound).toBeUndefined();
     expect(notification.payload).toBe('');
   });
 
-  it('draws a new channel id for each message', async () => {
+  it('posts every message of one sound on the same channel, so one entry of the settings mutes them', async () => {
     const fakes = fakePorts();
-    for (let i = 0; i < 20; i += 1) await showNotification(fakes.ports, message(), '1');
-    const ids = new Set((await shown(fakes)).map((n) => n.android.channel.id));
-    expect(ids.size).toBeGreaterThan(15);
+    for (let i = 0; i < 5; i += 1) await showNotification(fakes.ports, message(), '1');
+    for (let i = 0; i < 5; i += 1) await showNotification(fakes.ports, message(), '0');
+    const channels = (await shown(fakes)).map((n) => n.android.channel);
+    expect(channels).toHaveLength(10);
+    expect(new Set(channels.map((c) => c.id))).toEqual(
+      new Set(['quorvel_high_importance_custom_sound', 'quorvel_high_importance']),
+    );
+    // a channel's sound cannot change once it exists: each id keeps one sound
+    const soundOf = new Map(channels.map((c) => [c.id, c.sound]));
+    expect(Object.fromEntries(soundOf)).toEqual({
+      quorvel_high_importance_custom_sound: 'notification',
+      quorvel_high_importance: undefined,
+    });
   });
 
   it('shows nothing for a message without a notification part', async () => {

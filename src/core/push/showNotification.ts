@@ -4,10 +4,10 @@ import type { BigPictureStyle, LocalNotification } from '../../platform/notifica
 import { CUSTOM_SOUND, messageChannel, NOTIFICATION_SERVICE_SETTINGS } from './channels';
 import { onNotificationTapped } from './notificationTap';
 import { imageTypeOf } from './picture';
-import { plainRandomInt, secureRandomInt } from './random';
+import { plainRandomInt } from './random';
 
 /**
- * Shows one push message as a local notification: a fresh channel, the picture when the message
+ * Shows one push message as a local notification: the channel of its sound, the picture when the message
  * names one, the sound the build chose, and its "redirect_to" target as the tap payload. A picture
  * that cannot be fetched or is no image leaves the notification without a picture.
  */
@@ -21,7 +21,6 @@ export async function showNotification(
   const redirectTo = message.data.redirect_to ?? '';
   const image = message.data.image ?? '';
 
-  const channelId = String(secureRandomInt(99999));
   let style: BigPictureStyle | undefined;
   if (image !== '') style = await fetchPicture(ports, image);
   const sound = customSound === '1' ? CUSTOM_SOUND : undefined;
@@ -31,7 +30,7 @@ export async function showNotification(
     title,
     body,
     android: {
-      channel: messageChannel(channelId, customSound === '1'),
+      channel: messageChannel(customSound === '1'),
       priority: 'high',
       ...(sound ? { sound } : {}),
       autoCancel: true,

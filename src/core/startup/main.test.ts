@@ -1,4 +1,4 @@
-import { fakePorts, settingsOf } from '../../platform/testkit';
+import { fakePorts, flushMicrotasks, settingsOf } from '../../platform/testkit';
 import { main } from './main';
 import { registerPlatformService } from './registration';
 
@@ -37,6 +37,29 @@ describe('main', () => {
     async (status, json, initialised) => {
       const { fake } = await start({ module_status_firebase: status, firebase_json: json });
       expect(fake.calls.includes('firebase.initializeApp')).toBe(initialised);
+    },
+  );
+
+  it.each<[string, Record<string, string>, 'android' | 'ios', string[]]>([
+    ['push with the custom sound', {}, 'android', ['quorvel_channel_with_custom_sound']],
+    ['push without it', { firebase_enable_custom_sound: '0' }, 'android', []],
+    ['no push', { module_status_firebase: '0' }, 'android', []],
+    ['iOS, which has no channels', {}, 'ios', []],
+  ])(
+    'creates the custom-sound channel of background messages at start, before any permission: %s',
+    async (_case, changes, platform, channels) => {
+      const fake = fakePorts();
+      fake.ports.device = { ...fake.ports.device, platform };
+      const map = settingsOf({
+        module_status_firebase: '1',
+        firebase_json: 'google-services.json',
+        firebase_enable_custom_sound: '1',
+        ...changes,
+      });
+      await main(fake.ports, () => map);
+      await flushMicrotasks();
+      expect(fake.channels.map((c) => c.id)).toEqual(channels);
+      expect(fake.calls.some((c) => c.startsWith('permissions.'))).toBe(false);
     },
   );
 

@@ -1,6 +1,7 @@
 import type { Ports } from '../../platform';
 import type { Orientation, RouteName } from '../../platform/system';
 import { is, settings as processSettings, type SettingsMap, text } from '../settings';
+import { createAndroidBackgroundNotificationChannelForCustomSound } from '../push/customSoundChannel';
 import { AUDIO_SESSION, backgroundAudioConfig } from './audioConfig';
 
 export interface Startup {
@@ -44,6 +45,10 @@ export async function main(ports: Ports, readSettings = processSettings): Promis
     } catch (error) {
       log(`Firebase initialisation failed: ${String(error)}`);
     }
+    createAndroidBackgroundNotificationChannelForCustomSound(
+      ports,
+      text(map, 'firebase_enable_custom_sound'),
+    ).catch((error: unknown) => log(`the custom-sound channel failed: ${String(error)}`));
   }
 
   const route = initialRoute(map);

@@ -62,7 +62,7 @@ function notification(style: boolean) {
     body: 'Today',
     payload: 'https://site.example/sale',
     android: {
-      channel: messageChannel('4711', false),
+      channel: messageChannel(false),
       priority: 'high' as const,
       autoCancel: true,
       showWhen: true,
@@ -109,7 +109,7 @@ describe('the device notifications', () => {
     expect(kit.createChannel).toHaveBeenCalledTimes(1);
     expect(kit.createChannel).toHaveBeenCalledWith(
       expect.objectContaining({
-        id: '4711',
+        id: 'quorvel_high_importance',
         name: 'High Importance Notifications',
         sound: 'default',
         lights: false,
@@ -123,7 +123,7 @@ describe('the device notifications', () => {
       title: 'Sale',
       data: { payload: 'https://site.example/sale' },
       android: {
-        channelId: '4711',
+        channelId: 'quorvel_high_importance',
         smallIcon: 'ic_notification',
         sound: 'default',
         ticker: 'ticker',
