@@ -15,7 +15,15 @@ export interface CssSelector {
 
 /** The selectors of a style sheet, each item of a selector list on its own (page/readSheet.js). */
 export async function cssSelectors(frame: Frame, css: string): Promise<CssSelector[]> {
-  return (await frame.evaluate(`${READ_SHEET}(${JSON.stringify(css)})`)) as CssSelector[];
+  const read = await frame.evaluateHandle(READ_SHEET);
+  try {
+    return (await read.evaluate(
+      (fn, source) => (fn as (css: string) => CssSelector[])(source),
+      css,
+    )) as CssSelector[];
+  } finally {
+    await read.dispose();
+  }
 }
 
 /** How many elements of the page each selector names; -1 for one the page cannot read. */
