@@ -27,7 +27,7 @@ export function listFindings(table: Record<string, string>, named: readonly Name
   const findings: Finding[] = [];
   for (const menu of MENUS) {
     if (!flag(settings, menu.module)) continue;
-    const counts = ['titles', 'icons', 'actions'].map(
+    const counts = (['titles', 'icons', 'actions'] as const).map(
       (list) => menuList(settings, `${menu.prefix}_${list}`).length,
     );
     if (new Set(counts).size > 1) {

@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Frame, Request, Response } from 'playwright-core';
 
 import type { DesktopHost } from '../../desktop-host/host';
-import { WINDOW_ATTRIBUTE } from '../../desktop-host/protocol';
+import { names } from '../../desktop-host/protocol';
 import { settledScreenshot } from '../../desktop-host/screenshot';
 import { MAIN_WINDOW } from '../../src/platform/webview';
 import { nextPageWork } from '../app-run/startRun';
@@ -41,7 +41,7 @@ function inWebView(host: DesktopHost, frame: Frame | null): boolean {
 }
 
 export async function mainFrame(host: DesktopHost): Promise<Frame | null> {
-  const handle = await host.page.$(`iframe[${WINDOW_ATTRIBUTE}="${MAIN_WINDOW}"]`);
+  const handle = await host.page.$(`iframe[${names.windowAttribute}="${MAIN_WINDOW}"]`);
   const frame = (await handle?.contentFrame()) ?? null;
   await handle?.dispose();
   return frame;
