@@ -189,6 +189,26 @@ export interface WebViewSettings {
   disableContextMenu: boolean;
   allowsLinkPreview: boolean;
   javaScriptEnabled: boolean;
+  /** What the URL policy decides from settings alone, for a web view that must answer at once. */
+  navigationPolicy?: NavigationPolicySnapshot;
+}
+
+/**
+ * The URL policy's settings-only part (src/core/policy/snapshot.ts), sent to the Android web
+ * view extension, which decides an http(s) main-frame navigation synchronously from it.
+ */
+export interface NavigationPolicySnapshot {
+  webSchemes: string[];
+  commandPrefix: string;
+  /** `open_external_url_only` as it stands. */
+  externalMode: string;
+  externalFragments: string[];
+  /** The site's domain under mode "1", or its address; null when the list does not add it. */
+  siteDomain: string | null;
+  /** Set for a site on an address, whose other ports are other sites. */
+  sitePort: string | null;
+  /** The biometric gate's URL fragments; empty with the gate off. */
+  gatedUrls: string[];
 }
 
 /** Pull-to-refresh state shared between the app and the web view adapter. */

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { CheckFailure, compile, compilerIn, filesUnder, findJava, runMain } from './kotlinc';
+import { writeNavigationCases } from './policyFixture';
 
 const ROOT = resolve(__dirname, '..', '..', '..');
 const MODULE = join(ROOT, 'modules', 'quorvel-webview', 'android', 'src');
@@ -39,6 +40,7 @@ function main(): number {
     lines.push(
       `compiled ${extension.length} extension files against ${stubs.length} stubs, without a warning`,
     );
+    writeNavigationCases(work);
     if (tests.length > 0) {
       const run = runMain(compiler, out, 'expo.modules.quorvelwebview.HarnessKt', [work]);
       const summary = /^JVM tests: (\d+) passed, (\d+) failed$/m.exec(run.output);

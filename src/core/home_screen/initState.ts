@@ -1,5 +1,6 @@
-import { siteDomainOf } from '../url/siteDomain';
-import { cssColor, is, splitUrlList, text } from '../settings';
+import { navigationPolicySnapshot } from '../policy/snapshot';
+import { cssColor, is, text } from '../settings';
+import { allowListOf } from './allowList';
 import { createPullToRefreshController } from './pullToRefresh';
 import { runFeatureHooks } from './features';
 import { type HomeScreenState, onDispose } from './state';
@@ -9,20 +10,17 @@ import { buildWebViewSettings } from './webViewSettings';
 export function initState(state: HomeScreenState): void {
   const { settings, ports } = state;
   state.appUrl = text(settings, 'app_url');
-  state.allowedExternalUrls = splitUrlList(text(settings, 'allowed_external_urls'));
-  if (
-    is(settings, 'open_external_url_only', '1') &&
-    is(settings, 'allow_all_urls_contains_domain', '1')
-  ) {
-    state.allowedSiteDomain = siteDomainOf(state.appUrl);
-  }
+  Object.assign(state, allowListOf(settings));
   const appearance = text(settings, 'bottom_nav_appearance');
   if (appearance === '1' || appearance === '2') state.showBottomNav = false;
   const drawerAppearance = text(settings, 'drawer_nav_appearance');
   if (drawerAppearance === '1' || drawerAppearance === '2') state.showDrawerNav = false;
   if (is(settings, 'enable_screenshot', '0')) void disableScreenshot(state);
   runFeatureHooks(state, 'onStart');
-  state.webViewSettings = buildWebViewSettings(settings);
+  state.webViewSettings = {
+    ...buildWebViewSettings(settings),
+    navigationPolicy: navigationPolicySnapshot(state),
+  };
   state.pullToRefreshController = createPullToRefreshController({
     color: cssColor(settings, 'pull_to_refresh_loader_color'),
     backgroundColor: cssColor(settings, 'pull_to_refresh_bg_color', '#ffffff'),

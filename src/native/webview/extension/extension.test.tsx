@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
+import { allowListOf } from '../../../core/home_screen/allowList';
 import { buildWebViewSettings } from '../../../core/home_screen/webViewSettings';
+import { navigationPolicySnapshot } from '../../../core/policy/snapshot';
 import { createPullToRefreshController } from '../../../core/home_screen/pullToRefresh';
 import { decidedAtOnce } from '../../../core/policy/knownDecision';
 import { flushMicrotasks, settingsOf } from '../../../platform/testkit';
@@ -68,9 +70,13 @@ function last(): Props {
 
 async function mount(events: WebViewEvents, extra: Partial<WebViewProps> = {}, changes = {}) {
   let controller: WebViewController | undefined;
+  const settings = settingsOf(changes);
   const view = render(
     <NativeWebView
-      settings={buildWebViewSettings(settingsOf(changes))}
+      settings={{
+        ...buildWebViewSettings(settings),
+        navigationPolicy: navigationPolicySnapshot({ settings, ...allowListOf(settings) }),
+      }}
       initialUrl="https://site.example/"
       events={{ ...events, onWebViewCreated: (created) => (controller = created) }}
       {...extra}
@@ -85,6 +91,7 @@ async function mount(events: WebViewEvents, extra: Partial<WebViewProps> = {}, c
 const navigation = (key: string, requestId: number | null, extra = {}) => ({
   viewKey: key,
   requestId,
+  loading: false,
   url: 'https://site.example/about',
   isForMainFrame: true,
   hasGesture: true,
@@ -254,6 +261,52 @@ describe('Android extension: navigations', () => {
       expect.objectContaining({ url: 'tel:+1', isForMainFrame: false }),
     );
     expect(native.answers).toEqual([]);
+  });
+
+  it.each<[string, NavigationDecision, string[]]>([
+    ['is told to the policy and answered by nobody', 'allow', []],
+    [
+      'is logged when the policy would have cancelled it',
+      'cancel',
+      ["webview: the extension let a page load that the app's policy cancels"],
+    ],
+  ])('a page the module let load %s', async (_name, verdict, lines) => {
+    const decide = jest.fn(async (): Promise<NavigationDecision> => verdict);
+    const { key } = await mount({ shouldOverrideUrlLoading: decide });
+    logged.length = 0;
+    act(() => native.emit('onNavigation', navigation(key, null, { loading: true })));
+    await act(flushMicrotasks);
+    expect(decide).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ url: 'https://site.example/about', isForMainFrame: true }),
+    );
+    expect(native.answers).toEqual([]);
+    expect(logged.filter((line) => line.includes('extension let'))).toEqual(lines);
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('leaves navigations to the module only %s the policy snapshot', async (_name, sent) => {
+    const settings = settingsOf({ app_url: 'https://site.example/' });
+    render(
+      <NativeWebView
+        settings={{
+          ...buildWebViewSettings(settings),
+          navigationPolicy: sent
+            ? navigationPolicySnapshot({ settings, ...allowListOf(settings) })
+            : undefined,
+        }}
+        initialUrl="https://site.example/"
+        events={{ shouldOverrideUrlLoading: async () => 'allow' }}
+      />,
+    );
+    await act(flushMicrotasks);
+    const options = native.attached.get(last().nativeID ?? '');
+    expect(options?.navigation).toBe(sent);
+    expect(options?.navigationPolicy?.siteDomain ?? null).toBe(sent ? 'site.example' : null);
+    // Without it the component's own navigation callback goes on asking the app.
+    expect(typeof last().onShouldStartLoadWithRequest).toBe(sent ? 'undefined' : 'function');
   });
 
   it('lets a load the app issued itself through without asking the policy again', async () => {

@@ -108,8 +108,9 @@ export class ExtensionLink {
       answer(true);
       return;
     }
-    // A navigation the module answered itself still goes through the policy for what it hands
-    // elsewhere (another app, a refused command); its answer has no web view left to reach.
+    // A navigation the module decided itself still goes through the policy for what it does on
+    // the way (the loading indicator, a hand-over to another app, a command); its answer has no
+    // web view left to reach.
     let decision: Promise<'allow' | 'cancel'>;
     try {
       decision = decide(this.controller, action);
@@ -119,7 +120,12 @@ export class ExtensionLink {
       return;
     }
     decision.then(
-      (value) => answer(value === 'allow'),
+      (value) => {
+        if (event.loading && value !== 'allow') {
+          this.options.log(`webview: the extension let a page load that the app's policy cancels`);
+        }
+        answer(value === 'allow');
+      },
       (error: unknown) => {
         this.options.log(`webview: navigation decision failed: ${String(error)}`);
         answer(false);

@@ -1,3 +1,5 @@
+import type { NavigationPolicySnapshot } from '../../../platform/webview';
+
 /**
  * What the local Android module (modules/quorvel-webview) speaks. Every event names the web view
  * by the key the adapter gave it as its native id; questions carry a request id that the answer
@@ -9,8 +11,13 @@ export interface ViewEvent {
 }
 
 export interface NavigationEvent extends ViewEvent {
-  /** Null for a navigation the module already answered itself (a sub-frame's). */
+  /**
+   * Set for a navigation the module cancelled until the app answers (a page behind the biometric
+   * gate, loaded again on allow); null for one the module decided itself from the policy snapshot.
+   */
   requestId: number | null;
+  /** Whether the web view goes on loading it (the snapshot allowed it). */
+  loading: boolean;
   url: string;
   isForMainFrame: boolean;
   hasGesture: boolean;
@@ -97,8 +104,9 @@ export const EXTENSION_EVENTS: readonly ExtensionEventName[] = [
 
 /** What the adapter hands over for one web view; sent again whenever it changes. */
 export interface AttachOptions {
-  /** Navigations are offered to the app (main frame: cancelled at once, re-issued on allow). */
+  /** Navigations are decided by the module from `navigationPolicy` and reported to the app. */
   navigation: boolean;
+  navigationPolicy: NavigationPolicySnapshot | null;
   downloads: boolean;
   permissions: boolean;
   geolocation: boolean;

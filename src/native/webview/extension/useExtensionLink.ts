@@ -23,8 +23,12 @@ export interface LinkedView {
 export function attachOptions(props: WebViewProps): AttachOptions {
   const { settings, events, pullToRefresh } = props;
   return {
+    // Without the policy's snapshot the module could not answer at once: the component decides.
     navigation:
-      settings.useShouldOverrideUrlLoading && events.shouldOverrideUrlLoading !== undefined,
+      settings.useShouldOverrideUrlLoading &&
+      events.shouldOverrideUrlLoading !== undefined &&
+      settings.navigationPolicy !== undefined,
+    navigationPolicy: settings.navigationPolicy ?? null,
     downloads: settings.useOnDownloadStart && events.onDownloadStartRequest !== undefined,
     permissions: events.onPermissionRequest !== undefined,
     geolocation: events.onGeolocationPermissionsShowPrompt !== undefined,

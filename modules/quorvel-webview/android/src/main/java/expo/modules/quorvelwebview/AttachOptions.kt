@@ -15,6 +15,28 @@ class AttachOptions : Record {
   @Field val documentStartScript: String? = null
   @Field val pullToRefresh: RefreshOptions? = null
   @Field val windowId: Int? = null
+  @Field val navigationPolicy: PolicyOptions? = null
+}
+
+/** The URL policy's settings-only part (src/core/policy/snapshot.ts). */
+class PolicyOptions : Record {
+  @Field val webSchemes: List<String> = emptyList()
+  @Field val commandPrefix: String = ""
+  @Field val externalMode: String = ""
+  @Field val externalFragments: List<String> = emptyList()
+  @Field val siteDomain: String? = null
+  @Field val sitePort: String? = null
+  @Field val gatedUrls: List<String> = emptyList()
+
+  internal fun toSnapshot() = PolicySnapshot(
+    webSchemes = webSchemes.map { it.lowercase() }.toSet(),
+    commandPrefix = commandPrefix,
+    externalMode = externalMode,
+    externalFragments = externalFragments,
+    siteDomain = siteDomain,
+    sitePort = sitePort,
+    gatedUrls = gatedUrls,
+  )
 }
 
 class RefreshOptions : Record {

@@ -29,6 +29,10 @@ internal class LinkedView(
   var options: AttachOptions? = null
     private set
 
+  /** The app's URL policy for this view's navigations; null until the app sends one. */
+  var policy: PolicySnapshot? = null
+    private set
+
   private var documentStart: ScriptHandler? = null
   private var documentStartSource: String? = null
   private var refreshLayout: PageRefreshLayout? = null
@@ -55,6 +59,7 @@ internal class LinkedView(
   /** Applies the app's options; answers what could be done. */
   fun applyOptions(next: AttachOptions): Map<String, Any> {
     options = next
+    policy = next.navigationPolicy?.toSnapshot()
     // The app's own handler replaces the component's listener, which saves into public
     // Downloads by itself and drops blob and data URLs; a web view without one gets none.
     webView.setDownloadListener(if (next.downloads) downloadListener else null)
@@ -78,6 +83,7 @@ internal class LinkedView(
   /** The adapter let go of the view (it unmounts): questions get their default answers. */
   fun detach() {
     options = null
+    policy = null
     WebViewRegistry.forget(this)
   }
 

@@ -6,36 +6,30 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import com.reactnativecommunity.webview.RNCWebViewClient
 
-/** Schemes the web view loads itself; every other one belongs to another app. */
-private val WEB_SCHEMES = setOf("http", "https", "file", "chrome", "data", "javascript", "about", "blob")
-
 /**
  * The component's web view client (its load, progress, error and message events stay), with
  * navigations, HTTP authentication and the first paint reported to the app. The component
  * decides a navigation by blocking the main thread on JavaScript for up to 250 ms and then lets
- * it through; this client never waits:
- * - an http(s) main-frame navigation is cancelled at once, offered under a request id, and loaded
- *   again by the module once the app allows it (Android offers no load it issued itself);
- * - a navigation to another app's scheme (any frame) is refused at once and reported, so the app
- *   can hand it over;
- * - everything else the web view loads in place as it would (sub-frames, and main-frame data,
- *   about or javascript URLs, which only the page's own navigation keeps within the web view's
- *   rules).
+ * it through; this client never waits. It decides from the app's URL policy snapshot
+ * ([decideNavigation]): an allowed navigation proceeds untouched (redirects, history entries,
+ * cookies and Referer stay the web view's own) and is reported, so the app runs its loading
+ * indicator and per-page rules; commands and URLs for other apps are cancelled and reported, so
+ * the app acts on them; a page behind the biometric gate is cancelled and offered under a request
+ * id, and loaded again by the module once the app's check passes.
  */
 internal class QuorvelWebViewClient(private val linked: LinkedView) : RNCWebViewClient() {
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val options = linked.options
     val name = linked.key
-    if (options == null || !options.navigation || name == null) {
+    val policy = linked.policy
+    if (options == null || !options.navigation || name == null || policy == null) {
       return super.shouldOverrideUrlLoading(view, request)
     }
     val url = request.url.toString()
-    val scheme = request.url.scheme?.lowercase()
-    val web = scheme == null || scheme in WEB_SCHEMES
-    val decides = request.isForMainFrame && (scheme == "http" || scheme == "https")
-    if (web && !decides) return false
+    val verdict = decideNavigation(policy, url, request.isForMainFrame, request.hasGesture())
+    if (!verdict.reported) return verdict.cancels
     val requestId: Int? =
-      if (decides) {
+      if (verdict == NavigationVerdict.ASK) {
         WebViewRegistry.nextId().also {
           WebViewRegistry.navigations.put(it, WebViewRegistry.Navigation(linked, url, referrer(view.url, url)))
         }
@@ -47,6 +41,7 @@ internal class QuorvelWebViewClient(private val linked: LinkedView) : RNCWebView
       mapOf(
         "viewKey" to name,
         "requestId" to requestId,
+        "loading" to !verdict.cancels,
         "url" to url,
         "isForMainFrame" to request.isForMainFrame,
         "hasGesture" to request.hasGesture(),
@@ -54,7 +49,7 @@ internal class QuorvelWebViewClient(private val linked: LinkedView) : RNCWebView
         "method" to (request.method ?: "GET"),
       ),
     )
-    return true
+    return verdict.cancels
   }
 
   override fun onPageCommitVisible(view: WebView, url: String) {
@@ -83,7 +78,8 @@ internal class QuorvelWebViewClient(private val linked: LinkedView) : RNCWebView
 /**
  * The Referer a browser sends for a navigation from the page at [from] (the default policy,
  * strict-origin-when-cross-origin): the page's URL within its origin, only its origin elsewhere,
- * nothing from https to http. The re-issued load sends it as the navigation would have.
+ * nothing from https to http. The load after the biometric check sends it as the navigation
+ * would have.
  */
 internal fun referrer(from: String?, to: String): String? {
   val source = from?.let { Uri.parse(it) } ?: return null
