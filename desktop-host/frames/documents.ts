@@ -1,6 +1,7 @@
 import type { Request, Route } from 'playwright-core';
 
 import { errorKindOf, fileNameOf } from '../net';
+import { isDownloadResponse, mimeTypeOf } from './downloadResponse';
 import type { LoadProgress } from './loading';
 import { type FrameHost, normalise, originOf, type SiteWindow } from './shared';
 import type { SiteWindows } from './windows';
@@ -9,9 +10,6 @@ interface Credentials {
   header: string;
   failures: number;
 }
-
-const RENDERABLE =
-  /^(text\/|image\/|audio\/|video\/|application\/(xhtml\+xml|xml|json|javascript|pdf)|multipart\/)/;
 
 /** Top-level documents go through Node: HTTP auth, downloads and framing headers are decided here. */
 export class SiteDocuments {
@@ -86,10 +84,13 @@ export class SiteDocuments {
 
     const headers = { ...response.headers() };
     const disposition = headers['content-disposition'] ?? '';
-    const type = (headers['content-type'] ?? 'text/html').split(';')[0].trim().toLowerCase();
+    const type = mimeTypeOf(headers['content-type']) || 'text/html';
     if (
-      /^\s*attachment/i.test(disposition) ||
-      (response.status() < 300 && !RENDERABLE.test(type))
+      isDownloadResponse({
+        status: response.status(),
+        contentType: headers['content-type'],
+        contentDisposition: disposition,
+      })
     ) {
       this.host.ownAborts.add(request);
       void deliver(entry.id, 'downloadStartRequest', {

@@ -50,6 +50,28 @@ describe('downloads of real sites', () => {
     expect(await app.page.getByTestId('desktop-prompt-save').count()).toBe(0);
   });
 
+  it.each([
+    ['a PDF, which a phone cannot show', '#pdf', 'manual.pdf'],
+    ['a table of a text type no web view shows', '#csv', 'prices.csv'],
+  ])('downloads %s instead of showing it', async (_name, link, name) => {
+    const frame = await open('/files.html');
+    await frame.locator(link).click();
+    await answer('folder', 'Use this folder');
+    await eventually(() => expect(saved()).toEqual([name]), 10000);
+    expect(new URL((await app.siteFrame()).url()).pathname).toBe('/files.html');
+  });
+
+  it.each([
+    ['a PDF the server asks to show in place', '#inline-pdf', '/files/inline.pdf'],
+    ['plain text', '#text', '/files/readme.txt'],
+  ])('shows %s in the web view, with no download', async (_name, link, path) => {
+    const frame = await open('/files.html');
+    await frame.locator(link).click();
+    await app.waitForPath(path);
+    expect(await app.page.getByTestId('desktop-prompt-folder').count()).toBe(0);
+    expect(saved()).toEqual([]);
+  });
+
   it('says so when a download fails after it was said to have started', async () => {
     const frame = await open('/files.html');
     await frame.locator('#broken').click();
