@@ -17,6 +17,7 @@ import type { Ports } from '../platform';
 import type { RouteName, ScreenStack } from '../platform/system';
 import { APP_FONTS } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { KeyboardRoot } from './keyboard';
 import { HomeScreen } from './home_screen/HomeScreen';
 import { SplashScreen } from './splash_screen/SplashScreen';
 
@@ -79,29 +80,36 @@ export function App({ ports, features, onFirstScreen }: AppProps): ReactElement 
 
   return (
     <GestureRoot testID="app-root" style={styles.root} onLayout={onRootLayout}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer
-            ref={navigation}
-            theme={DefaultTheme}
-            documentTitle={{ enabled: false }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+      <KeyboardRoot>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={MD3LightTheme}>
+            <NavigationContainer
+              ref={navigation}
+              theme={DefaultTheme}
+              documentTitle={{ enabled: false }}
             >
-              <Stack.Screen name="/splash">
-                {() => <SplashScreen settings={settings} ports={ports} stack={stack} />}
-              </Stack.Screen>
-              <Stack.Screen name="/home" options={{ gestureEnabled: false }}>
-                {() => (
-                  <HomeScreen settings={settings} ports={ports} features={features} stack={stack} />
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+              >
+                <Stack.Screen name="/splash">
+                  {() => <SplashScreen settings={settings} ports={ports} stack={stack} />}
+                </Stack.Screen>
+                <Stack.Screen name="/home" options={{ gestureEnabled: false }}>
+                  {() => (
+                    <HomeScreen
+                      settings={settings}
+                      ports={ports}
+                      features={features}
+                      stack={stack}
+                    />
+                  )}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

@@ -35,6 +35,7 @@ import { DrawerSlot } from './slots/drawer';
 import { FloatingSlot, fabPosition } from './slots/floating';
 import { LoadingOverlaySlot } from './slots/loadingOverlay';
 import { MainWebViewSlot } from './slots/webView';
+import { KeyboardArea } from '../keyboard';
 import { PopupWindowView } from './PopupWindowView';
 
 export interface HomeScreenProps {
@@ -159,16 +160,19 @@ function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
           bottomBarHeight === 0 ? { paddingBottom: insets.bottom } : null,
         ]}
       >
-        {/* absolute layers ignore their parent's padding, so they fill a box inside it */}
-        <View style={styles.layers}>
-          <Layer>
-            <MainWebViewSlot state={state} />
-          </Layer>
-          <Layer>
-            <LoadingOverlaySlot state={state} />
-          </Layer>
-          {state.showErrorPage ? <ErrorPage state={state} /> : null}
-        </View>
+        {/* the web view's area ends at the keyboard's top; the bottom bar stays behind it */}
+        <KeyboardArea style={styles.layers}>
+          {/* absolute layers ignore their parent's padding, so they fill a box inside it */}
+          <View style={styles.layers}>
+            <Layer>
+              <MainWebViewSlot state={state} />
+            </Layer>
+            <Layer>
+              <LoadingOverlaySlot state={state} />
+            </Layer>
+            {state.showErrorPage ? <ErrorPage state={state} /> : null}
+          </View>
+        </KeyboardArea>
       </View>
       <View onLayout={onBottomLayout}>
         <BottomNavSlot state={state} />

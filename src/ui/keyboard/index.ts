@@ -1,0 +1,2 @@
+export { KeyboardArea } from './KeyboardArea';
+export { KeyboardRoot } from './KeyboardRoot';
