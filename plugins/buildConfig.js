@@ -170,6 +170,7 @@ function configFromBuild(config, identity) {
             : {}),
         },
       ],
+      ['./plugins/withLaunchBackground', { darkBackgroundColor: launch.darkBackgroundColor }],
       ['./plugins/withDownloaderServices', { downloads: identity.permissions.storage }],
       './plugins/withUrlSchemes',
       './plugins/withReleaseSigning',

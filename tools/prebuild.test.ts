@@ -323,8 +323,10 @@ function expectLaunchScreen(android: Android, ios: Ios, expected: LaunchScreen):
   const nightColors = existsSync(night) ? readFileSync(night, 'utf8') : '';
   if (expected.dark) {
     expect(nightColors).toContain(`<color name="splashscreen_background">${expected.dark}</color>`);
+    expect(nightColors).toContain(`<color name="activityBackground">${expected.dark}</color>`);
   } else {
     expect(nightColors).not.toContain('splashscreen_background');
+    expect(nightColors).not.toContain('activityBackground');
   }
   // the picture, drawn at its width in the middle of the 288 dp canvas of Android 12 and later
   const drawable = PNG.sync.read(
