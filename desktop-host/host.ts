@@ -16,14 +16,14 @@ import { type ExternalLaunch, hostOperations } from './operations';
 import { PreferencesFile } from './preferencesFile';
 import type { DesktopConfig } from './protocol';
 import { bundleHandler, listen, RecordingBackend } from './servers';
-import { openBrowserSession } from './session';
+import { openBrowserSession, type Screen } from './session';
 import { readPushMessage } from '../src/core/push/readPushMessage';
 import { backendHostOf } from '../tools/build/native';
 
 export { HOST_PATH } from './hostPage';
 export type { PushAnswer } from './inletServer';
 export type { ExternalLaunch } from './operations';
-export { PHONE, STAND_IN_LOCATION } from './session';
+export { PHONE, STAND_IN_LOCATION, type Screen } from './session';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -38,6 +38,8 @@ export interface DesktopHostOptions {
   /** Where the site is really served, when it differs from `appUrl` (tests, previews). */
   siteUrl?: string;
   headless?: boolean;
+  /** Headless: the screen in CSS pixels and its pixel ratio (default PHONE at 1). */
+  screen?: Screen;
   /** Port of the push / deep-link inlet; 0 picks a free one. */
   inletPort?: number;
   stateDir?: string;
@@ -104,6 +106,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const { context, page } = await openBrowserSession({
     stateDir,
     headless: options.headless ?? false,
+    screen: options.screen,
     hostOrigins: [appOrigin],
     log,
   });

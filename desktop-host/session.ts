@@ -10,6 +10,13 @@ export const PHONE = { width: 412, height: 860 };
 /** The location the desktop reports for the phone's: a fixed place (Berlin). */
 export const STAND_IN_LOCATION = { latitude: 52.52, longitude: 13.405 };
 
+/** A screen in CSS pixels, and how many device pixels a CSS pixel is. */
+export interface Screen {
+  width: number;
+  height: number;
+  scale: number;
+}
+
 export interface BrowserSession {
   context: BrowserContext;
   page: Page;
@@ -18,11 +25,14 @@ export interface BrowserSession {
 export async function openBrowserSession(options: {
   stateDir: string;
   headless: boolean;
+  /** Headless: the screen emulated (default PHONE at 1). */
+  screen?: Screen;
   /** Origins whose pages load the app's scripts from the launcher's loopback server. */
   hostOrigins: readonly string[];
   log: (line: string) => void;
 }): Promise<BrowserSession> {
   const { stateDir, headless, log } = options;
+  const screen = options.screen ?? { ...PHONE, scale: 1 };
   // One browser profile per state folder: cookies, localStorage and the site's caches outlive a
   // run, as an app's web view keeps them across restarts.
   const profileDir = join(stateDir, 'browser-profile');
@@ -45,8 +55,8 @@ export async function openBrowserSession(options: {
         '--use-fake-device-for-media-stream',
       ],
       // Headless, the viewport is emulated at the phone's size; a window is sized to it below.
-      viewport: headless ? PHONE : null,
-      deviceScaleFactor: headless ? 1 : undefined,
+      viewport: headless ? { width: screen.width, height: screen.height } : null,
+      deviceScaleFactor: headless ? screen.scale : undefined,
       hasTouch: false,
       serviceWorkers: 'block',
       acceptDownloads: false,

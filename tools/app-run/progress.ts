@@ -1,6 +1,7 @@
 /** A progress bar on a terminal; one line per step where the output is a file or a pipe. */
 export class Progress {
   private done = 0;
+  private ended = false;
 
   constructor(
     private total: number,
@@ -20,7 +21,8 @@ export class Progress {
   }
 
   end(): void {
-    if (this.out.isTTY && this.done > 0) this.out.write('\n');
+    if (this.out.isTTY && this.done > 0 && !this.ended) this.out.write('\n');
+    this.ended = true;
   }
 }
 

@@ -7,7 +7,8 @@ import type { Frame } from 'playwright-core';
 
 import { type DemoSite, startDemoSite } from '../../demo-site/server';
 import { ensureWebExport } from '../../desktop-host/build';
-import { type DesktopHost, ROOT, startDesktopHost } from '../../desktop-host/host';
+import { type DesktopHost, ROOT, type Screen, startDesktopHost } from '../../desktop-host/host';
+import { names } from '../../desktop-host/protocol';
 import { waitForSite } from '../../desktop-host/waitForSite';
 import { findChromium } from '../../e2e/support/chromium';
 import { MAIN_WINDOW } from '../../src/platform/webview';
@@ -24,6 +25,8 @@ export interface RunOptions {
   serveSite?: (port: number) => Promise<DemoSite>;
   /** Exports the app for the web first (the command line does; tests share one export). */
   exportApp?: boolean;
+  /** The phone's screen (default: the desktop host's phone size). */
+  screen?: Screen;
   log?: (line: string) => void;
 }
 
@@ -64,6 +67,7 @@ export async function startRun(options: RunOptions): Promise<AppRun> {
       appUrl,
       siteUrl: site?.url,
       headless: true,
+      screen: options.screen,
       inletPort: 0,
       stateDir,
       // Answered up front: the prompt would stand over the pages.
@@ -110,4 +114,12 @@ export function nextPageWork(host: DesktopHost, timeoutMs: number): Promise<void
       }
     };
   });
+}
+
+/** The main web view's frame as it is now (null while the app replaces it). */
+export async function mainFrame(host: DesktopHost): Promise<Frame | null> {
+  const handle = await host.page.$(`iframe[${names.windowAttribute}="${MAIN_WINDOW}"]`);
+  const frame = (await handle?.contentFrame()) ?? null;
+  await handle?.dispose();
+  return frame;
 }

@@ -1,10 +1,9 @@
 import type { ConsoleMessage, Frame, Request, Response } from 'playwright-core';
 
 import type { DesktopHost } from '../../desktop-host/host';
-import { names } from '../../desktop-host/protocol';
 import { settledScreenshot } from '../../desktop-host/screenshot';
 import { MAIN_WINDOW } from '../../src/platform/webview';
-import { nextPageWork } from '../app-run/startRun';
+import { mainFrame, nextPageWork } from '../app-run/startRun';
 import { type CssSelector, selectorHits } from './cssSelectors';
 
 /** What one page showed when the app loaded it, as a menu tap loads it. */
@@ -38,13 +37,6 @@ function isWebViewTop(host: DesktopHost, frame: Frame): boolean {
 function inWebView(host: DesktopHost, frame: Frame | null): boolean {
   for (let at = frame; at; at = at.parentFrame()) if (isWebViewTop(host, at)) return true;
   return false;
-}
-
-export async function mainFrame(host: DesktopHost): Promise<Frame | null> {
-  const handle = await host.page.$(`iframe[${names.windowAttribute}="${MAIN_WINDOW}"]`);
-  const frame = (await handle?.contentFrame()) ?? null;
-  await handle?.dispose();
-  return frame;
 }
 
 /** Loads a URL in the main web view and reads what the page did. */
