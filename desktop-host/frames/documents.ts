@@ -3,7 +3,7 @@ import type { Request, Route } from 'playwright-core';
 import { errorKindOf, fileNameOf } from '../net';
 import { isDownloadResponse, mimeTypeOf } from './downloadResponse';
 import type { LoadProgress } from './loading';
-import { type FrameHost, normalise, originOf, type SiteWindow } from './shared';
+import { decideNavigation, type FrameHost, normalise, originOf, type SiteWindow } from './shared';
 import type { SiteWindows } from './windows';
 
 interface Credentials {
@@ -154,14 +154,12 @@ export class SiteDocuments {
       });
       return;
     }
-    const decision = await this.host
-      .deliver(entry.id, 'shouldOverrideUrlLoading', {
-        url: target,
-        isForMainFrame: true,
-        method: 'GET',
-        isRedirect: true,
-      })
-      .catch(() => 'allow');
+    const decision = await decideNavigation(this.host, entry.id, {
+      url: target,
+      isForMainFrame: true,
+      method: 'GET',
+      isRedirect: true,
+    });
     if (decision === 'cancel') {
       entry.redirects = 0;
       return;

@@ -1,12 +1,13 @@
 import type { Frame, Page, Request } from 'playwright-core';
 
-import { names as pageNames } from '../protocol';
+import { WEB_SCHEMES } from '../../src/core/policy/webSchemes';
 import type { PermissionRequest } from '../../src/platform/webview';
+import { names as pageNames } from '../protocol';
 import type { LoadProgress } from './loading';
 import { type FrameHost, isSiteDocument, type SiteWindow } from './shared';
 import type { SiteWindows } from './windows';
 
-const WEB_URL = /^(https?|about|data|blob|javascript|file):/i;
+const WEB_URL = new RegExp(`^(${WEB_SCHEMES.join('|')}):`, 'i');
 
 /** What the frame script reports from inside the site frames, and the windows a page opens. */
 export class FrameEvents {

@@ -1,13 +1,11 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { BLOB_KEEPER_SCRIPT } from '../../src/core/injections/blobKeeper';
 import { type AttachPayload, names } from '../protocol';
 import { SiteDocuments } from './documents';
 import { FrameHistory } from './history';
 import { FrameEvents } from './events';
+import { composeFrameScript } from './frameScript';
 import { LoadProgress } from './loading';
 import { FrameRouting } from './routing';
 import { FrameScripts } from './scripts';
@@ -15,13 +13,6 @@ import { type Deliver, type FrameHost, normalise, type OriginMap } from './share
 import { SiteWindows } from './windows';
 
 export type { Deliver, OriginMap } from './shared';
-
-const FRAME_SCRIPT = join(__dirname, '..', 'page', 'frame-init.js');
-
-/** The frame script, called with the protocol's page names. */
-function frameScript(): string {
-  return `(${readFileSync(FRAME_SCRIPT, 'utf8').trim().replace(/;$/, '')})(${JSON.stringify(names)});`;
-}
 
 /**
  * The Node side of every site frame: the web view port's operations, and the wiring of the
@@ -108,7 +99,7 @@ export class SiteFrames {
         return undefined;
       },
     );
-    await page.addInitScript({ content: frameScript() });
+    await page.addInitScript({ content: composeFrameScript() });
     // the site frames' blobs, for the blob script (the host page makes none of the site's)
     await page.addInitScript({ content: `if (window.top !== window) ${BLOB_KEEPER_SCRIPT}` });
     page.on('framenavigated', (frame) => {

@@ -4,7 +4,7 @@ import { MAIN_WINDOW } from '../../src/platform/webview';
 
 import type { SiteDocuments } from './documents';
 import type { LoadProgress } from './loading';
-import type { FrameHost, SiteWindow } from './shared';
+import { decideNavigation, type FrameHost, type SiteWindow } from './shared';
 import type { Located, SiteWindows } from './windows';
 
 /** Every request of the host page passes here: site navigations are offered to the app first. */
@@ -32,16 +32,11 @@ export class FrameRouting {
     if (where.isTop) entry.frame = where.top;
     const appLoad = where.isTop && entry.appLoads.delete(url);
     if (!appLoad) {
-      const decision = await this.host
-        .deliver(where.windowId, 'shouldOverrideUrlLoading', {
-          url,
-          isForMainFrame: where.isTop,
-          method: request.method(),
-        })
-        .catch((error: unknown) => {
-          this.host.log(`desktop: navigation decision failed, allowing: ${String(error)}`);
-          return 'allow';
-        });
+      const decision = await decideNavigation(this.host, where.windowId, {
+        url,
+        isForMainFrame: where.isTop,
+        method: request.method(),
+      });
       if (decision === 'cancel') {
         this.host.ownAborts.add(request);
         // 'aborted' leaves the frame on its page with its script state.

@@ -82,3 +82,28 @@ export function originOf(url: string): string {
     return '';
   }
 }
+
+/**
+ * Asks the app whether a web view may load a navigation. A decision that failed (the app threw,
+ * could not be reached, or answered no decision) cancels and is logged, as on the device: a page
+ * the policy never allowed does not load.
+ */
+export async function decideNavigation(
+  host: FrameHost,
+  windowId: string,
+  payload: { url: string; isForMainFrame: boolean; method?: string; isRedirect?: boolean },
+): Promise<'allow' | 'cancel'> {
+  let answer: unknown;
+  try {
+    answer = await host.deliver(windowId, 'shouldOverrideUrlLoading', payload, { rethrow: true });
+  } catch (error) {
+    answer = error;
+  }
+  if (answer === 'allow' || answer === 'cancel') return answer;
+  const why = answer instanceof Error ? answer.message : `the answer ${JSON.stringify(answer)}`;
+  // only where it went: a URL's path and query may carry what the log should not
+  const origin = originOf(payload.url);
+  const where = origin && origin !== 'null' ? origin : `a ${payload.url.split(':')[0]}: URL`;
+  host.log(`desktop: the navigation decision for ${where} failed (${why}); cancelled`);
+  return 'cancel';
+}

@@ -1,9 +1,11 @@
 // Runs at document start in every frame of the host page's site frames (not in the host page).
 // It defines the page bridge over the launcher's binding and reports what the launcher cannot
 // see reliably from outside: non-web navigations, window opening and closing, first paint, load.
-// The launcher calls it with the page names of the shared protocol (src/desktop/protocol.ts).
+// The launcher calls it with the page names of the shared protocol (src/desktop/protocol.ts) and
+// what it shares with the app (frames/frameScript.ts): the web schemes and the back key's rule
+// (page/back-key.js).
 // eslint-disable-next-line no-unused-expressions -- a function expression the launcher calls
-(function frameInit(names) {
+(function frameInit(names, shared, handleBackKey) {
   if (window.top === window) return;
   const send = window[names.frameBinding];
   if (typeof send !== 'function') return;
@@ -84,7 +86,7 @@
     writable: false,
   });
 
-  const webSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+  const webSchemes = new Set(shared.webSchemes.map((scheme) => `${scheme}:`));
   const isWeb = (url) => {
     try {
       return webSchemes.has(new URL(url, location.href).protocol);
@@ -297,32 +299,12 @@
     .catch(() => undefined);
 
   // The phone's back button (Escape, Alt+Left, the mouse's back button) works whichever frame has
-  // the focus. As on a phone, the page does not get the key: it is the app's. Only the user's own
-  // input counts; a page's synthetic event is not a press.
-  const isBackKey = (event) =>
-    event.key === 'Escape' ||
-    event.key === 'BrowserBack' ||
-    (event.altKey && event.key === 'ArrowLeft');
-  const pressBack = (event) => {
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    report('back', {});
-  };
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      // Escape inside an input method's composition cancels the composition, not the page.
-      if (event.isTrusted && !event.isComposing && isBackKey(event)) pressBack(event);
-    },
-    true,
-  );
-  window.addEventListener(
-    'mouseup',
-    (event) => {
-      if (event.isTrusted && event.button === 3) pressBack(event);
-    },
-    true,
-  );
+  // the focus. As on a phone, the page does not get the key: it is the app's (in a text field the
+  // first press leaves the field, as the phone's hides the keyboard).
+  const pressBack = () => report('back', {});
+  const onBackKey = (event) => handleBackKey(event, document, pressBack);
+  window.addEventListener('keydown', onBackKey, true);
+  window.addEventListener('mouseup', onBackKey, true);
 
   // Pull-to-refresh with a mouse or touchpad: scrolling up hard at the top of the page.
   let pulled = 0;

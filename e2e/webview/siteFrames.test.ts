@@ -19,6 +19,7 @@ interface Driver {
   page: Page;
   frames: SiteFrames;
   events: Recorded[];
+  logs: string[];
   answers: Map<string, (payload: Payload) => unknown>;
   url(path: string): string;
   frame(): Promise<Frame>;
@@ -46,6 +47,7 @@ async function startDriver(
   const context = await browser.newContext({ serviceWorkers: 'block', acceptDownloads: false });
   const page = await context.newPage();
   const events: Recorded[] = [];
+  const logs: string[] = [];
   const answers = new Map<string, (payload: Payload) => unknown>();
   const frames = new SiteFrames(
     page,
@@ -56,7 +58,7 @@ async function startDriver(
       if (answer) return answer(payload as Payload);
       return type === 'shouldOverrideUrlLoading' ? 'allow' : undefined;
     }) as Deliver,
-    () => undefined,
+    (line) => logs.push(line),
     null,
   );
   await frames.install();
@@ -83,6 +85,7 @@ async function startDriver(
     page,
     frames,
     events,
+    logs,
     answers,
     url: (path) => new URL(path, site.url).href,
     frame: async () => {
@@ -198,6 +201,40 @@ describe('navigation decisions', () => {
     expect(driver.site.requests).not.toContain('/contact.html');
   });
 
+  it.each<[string, boolean, (payload: Payload) => unknown, string | null]>([
+    [
+      'fails',
+      false,
+      () => {
+        throw new Error('the app is gone');
+      },
+      'desktop: the navigation decision for ORIGIN failed (the app is gone); cancelled',
+    ],
+    [
+      'answers no decision',
+      false,
+      () => undefined,
+      'desktop: the navigation decision for ORIGIN failed (the answer undefined); cancelled',
+    ],
+    ['allows', true, () => 'allow', null],
+  ])("when the app's decision %s, the page loads: %s", async (_case, loads, answer, line) => {
+    driver = await startDriver();
+    const frame = await driver.open('/links.html');
+    driver.answers.set('shouldOverrideUrlLoading', answer);
+    await frame.locator('#inside').click();
+    await driver.waitFor('shouldOverrideUrlLoading', (p) =>
+      String(p.url).endsWith('/contact.html'),
+    );
+    if (loads) {
+      await driver.waitFor('loadStop', (p) => String(p.url).endsWith('/contact.html'));
+      return;
+    }
+    const origin = new URL(driver.site.url).origin;
+    await eventually(() => expect(driver.logs).toContain(line?.replace('ORIGIN', origin)));
+    expect((await driver.frame()).url()).toBe(driver.url('/links.html'));
+    expect(driver.site.requests).not.toContain('/contact.html');
+  });
+
   it('tells a nested frame navigation from a main-frame one', async () => {
     driver = await startDriver();
     await driver.frames.loadUrl('0', driver.url('/links.html'));
@@ -298,6 +335,23 @@ describe('page events', () => {
       error: expect.objectContaining({ kind: 'connect' }),
     });
     expect(driver.of('receivedError')).toHaveLength(1);
+  });
+});
+
+describe('back keys in the site', () => {
+  it('leave the text field first, its text kept, and are the back key at the next press', async () => {
+    driver = await startDriver();
+    const frame = await driver.open('/message.html');
+    await frame.locator('#message').click();
+    await driver.page.keyboard.type('half a message');
+    await driver.page.keyboard.press('Escape');
+    await eventually(async () =>
+      expect(await frame.evaluate(() => document.activeElement?.id ?? '')).not.toBe('message'),
+    );
+    expect(driver.of('back')).toEqual([]);
+    await driver.page.keyboard.press('Escape');
+    await driver.waitFor('back');
+    expect(await frame.locator('#message').inputValue()).toBe('half a message');
   });
 });
 

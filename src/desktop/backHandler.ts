@@ -1,6 +1,10 @@
 // react-native-web has no back button; on the desktop the Escape key, the mouse's back button and
 // the launcher's back inlet stand in for the phone's. Listeners run newest first, as on Android.
+// In a text field the first back key leaves the field, as the phone's first press hides the
+// keyboard.
 import { BackHandler } from 'react-native';
+
+import { handleBackKey } from '../../desktop-host/page/back-key';
 
 type Listener = () => boolean | null | undefined;
 
@@ -35,20 +39,10 @@ export function installDesktopBackHandler(onExit: () => void): void {
   };
   target.exitApp = onExit;
   if (typeof window === 'undefined') return;
-  window.addEventListener('keydown', (event) => {
-    if (
-      event.key === 'Escape' ||
-      event.key === 'BrowserBack' ||
-      (event.altKey && event.key === 'ArrowLeft')
-    ) {
-      event.preventDefault();
-      pressBack();
-    }
-  });
-  window.addEventListener('mouseup', (event) => {
-    if (event.button === 3) {
-      event.preventDefault();
-      pressBack();
-    }
-  });
+  // the site frames' script applies the same rule to keys pressed in the site
+  const onBackKey = (event: KeyboardEvent | MouseEvent) => {
+    handleBackKey(event, document, pressBack);
+  };
+  window.addEventListener('keydown', onBackKey);
+  window.addEventListener('mouseup', onBackKey);
 }

@@ -1,3 +1,4 @@
 export { knownDecision, decidedAtOnce } from './knownDecision';
 export { nativeGoogleSignIn } from './nativeGoogleSignIn';
-export { overrideUrlLoading, POLICY_STEPS, WEB_SCHEMES } from './overrideUrlLoading';
+export { overrideUrlLoading, POLICY_STEPS } from './overrideUrlLoading';
+export { WEB_SCHEMES } from './webSchemes';

@@ -13,17 +13,7 @@ import type {
 } from '../../platform/webview';
 import { decidedAtOnce } from './knownDecision';
 import { nativeSignInAnswer } from './nativeGoogleSignIn';
-
-/** Schemes the web view loads itself; every other scheme belongs to another app. */
-export const WEB_SCHEMES: readonly string[] = [
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-];
+import { WEB_SCHEMES } from './webSchemes';
 
 /** One navigation offered to the policy. */
 export interface Navigation {
@@ -151,6 +141,8 @@ const externalSites: Step = {
   run({ state, url, action }, verdict) {
     // A frame the host cannot tell counts as the main frame, as a check without a record does.
     if (action?.isForMainFrame === false) return;
+    // A blob: document is content the page made: it loads in place, no other app could open it.
+    if (urlParts(url).scheme === 'blob') return;
     const fragments = state.allowedExternalUrls;
     let outside = false;
     if (is(state.settings, 'open_external_url_only', '1')) {

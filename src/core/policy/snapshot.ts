@@ -2,7 +2,7 @@ import { COMMAND_PREFIX } from '../commands/prefix';
 import type { HomeScreenState } from '../home_screen/state';
 import { flag, text, urlList } from '../settings';
 import type { NavigationPolicySnapshot } from '../../platform/webview';
-import { WEB_SCHEMES } from './overrideUrlLoading';
+import { WEB_SCHEMES } from './webSchemes';
 
 /**
  * The part of the URL policy that settings alone decide, for a web view that answers its

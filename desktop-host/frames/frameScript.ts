@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { WEB_SCHEMES } from '../../src/core/policy/webSchemes';
+import { names } from '../protocol';
+
+const PAGE = join(__dirname, '..', 'page');
+
+/** What the frame script takes from the app instead of a copy of its own. */
+export interface FrameScriptShared {
+  /** The schemes the web view loads itself, as the URL policy lists them. */
+  readonly webSchemes: readonly string[];
+}
+
+/**
+ * The script every site frame runs at document start: the frame script (a function expression)
+ * called with the protocol's page names, what it shares with the app and the back key's rule,
+ * all in a scope of their own so that the site sees none of their names.
+ */
+export function composeFrameScript(
+  shared: FrameScriptShared = { webSchemes: WEB_SCHEMES },
+): string {
+  const backKey = readFileSync(join(PAGE, 'back-key.js'), 'utf8');
+  const frameInit = readFileSync(join(PAGE, 'frame-init.js'), 'utf8').trim().replace(/;$/, '');
+  return [
+    '(() => {',
+    backKey,
+    `(${frameInit})(${JSON.stringify(names)}, ${JSON.stringify(shared)}, handleBackKey);`,
+    '})();',
+  ].join('\n');
+}
