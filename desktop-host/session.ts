@@ -4,6 +4,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { join } from 'node:path';
 
 import { chromiumArgs, findChromium } from './chromium';
+import { TAB_DEFAULT_PERMISSIONS } from './tabPermissions';
 
 /** A phone-sized window (CSS pixels). */
 export const PHONE = { width: 412, height: 860 };
@@ -76,7 +77,7 @@ export async function openBrowserSession(options: {
   // only with the browser's local network permission.
   for (const origin of options.hostOrigins) {
     await context
-      .grantPermissions(['local-network-access'], { origin })
+      .grantPermissions(['local-network-access', ...TAB_DEFAULT_PERMISSIONS], { origin })
       .catch((error: unknown) =>
         log(`desktop: local network access not granted: ${String(error)}`),
       );

@@ -6,6 +6,7 @@ import { names as pageNames } from '../protocol';
 import type { LoadProgress } from './loading';
 import { type FrameHost, isSiteDocument, type SiteWindow } from './shared';
 import type { SiteWindows } from './windows';
+import { TAB_DEFAULT_PERMISSIONS } from '../tabPermissions';
 
 const WEB_URL = new RegExp(`^(${WEB_SCHEMES.join('|')}):`, 'i');
 
@@ -140,7 +141,8 @@ export class FrameEvents {
     if (permissions.length === 0) return;
     const origins = new Set([new URL(frame.url()).origin, new URL(this.host.page.url()).origin]);
     for (const origin of origins) {
-      await this.host.context.grantPermissions(permissions, { origin }).catch((error: unknown) => {
+      const granted = [...permissions, ...TAB_DEFAULT_PERMISSIONS];
+      await this.host.context.grantPermissions(granted, { origin }).catch((error: unknown) => {
         this.host.log(`desktop: granting ${permissions.join(', ')} failed: ${String(error)}`);
       });
     }

@@ -22,6 +22,7 @@ import { chromiumArgs, findChromium } from '../support/chromium';
 // is stood in for by a binding that records what each frame posts.
 const SITE = 'http://site.test';
 const OTHER = 'http://other.test';
+const SECURE_SITE = 'https://site.test';
 
 let browser: Browser;
 let page: Page;
@@ -35,7 +36,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(html: string, headers: Record<string, string> = {}): Promise<void> {
+async function open(
+  html: string,
+  headers: Record<string, string> = {},
+  site = SITE,
+): Promise<void> {
   page = await browser.newPage();
   posted = [];
   await page.exposeBinding('__post', ({ frame }, data: string) => {
@@ -45,13 +50,13 @@ async function open(html: string, headers: Record<string, string> = {}): Promise
   await page.addInitScript(
     `window.ReactNativeWebView = { postMessage: function (data) { window.__post(data); } };\n${PAGE_SCRIPT}`,
   );
-  await page.route(`${SITE}/**`, (route) =>
+  await page.route(`${site}/**`, (route) =>
     route.fulfill({ contentType: 'text/html', headers, body: html }),
   );
   await page.route(`${OTHER}/**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<p>frame</p>' }),
   );
-  await page.goto(`${SITE}/shop`);
+  await page.goto(`${site}/shop`);
 }
 
 async function waitFor<T extends PageMessage['quorvel']>(kind: T, count = 1) {
@@ -206,6 +211,29 @@ describe('the device page script in Chromium', () => {
     await page.evaluate(`setTimeout(function () { ${script} }, 0)`);
     const [{ message }] = await waitFor('call');
     expect(message).toMatchObject({ name: 'blobToBase64Handler', args });
+  });
+
+  it('copies with a copy button where the web view refuses the clipboard, and never without the user', async () => {
+    const copy = (text: string, into: string) =>
+      `navigator.clipboard.writeText('${text}').then(function () { document.getElementById('${into}').textContent = 'copied'; }, function (e) { document.getElementById('${into}').textContent = e.name; })`;
+    await open(
+      `<button id="copy" onclick="${copy('npm install left-pad', 'clicked')}">Copy</button>` +
+        '<p id="clicked"></p><p id="unasked"></p><p id="copied"></p>' +
+        // what the copy command put on the clipboard
+        `<script>document.addEventListener('copy', function (e) { var t = e.target; document.getElementById('copied').textContent += t.value.slice(t.selectionStart, t.selectionEnd); });` +
+        `setTimeout(function () { ${copy('taken unasked', 'unasked')}; }, 0);</script>`,
+      {},
+      SECURE_SITE, // the clipboard is for secure pages only
+    );
+    // as Android's web view does: every clipboard write is refused, with or without a gesture
+    await page.context().grantPermissions(['geolocation'], { origin: SECURE_SITE });
+    await page.reload();
+    await page.locator('#unasked').filter({ hasText: /./ }).waitFor();
+    await page.locator('#copy').click();
+    await page.locator('#clicked').filter({ hasText: /./ }).waitFor();
+    expect(await page.locator('#clicked').textContent()).toBe('copied');
+    expect(await page.locator('#unasked').textContent()).toBe('NotAllowedError');
+    expect(await page.locator('#copied').textContent()).toBe('npm install left-pad');
   });
 
   it('writes texts with line separators as valid script literals', async () => {

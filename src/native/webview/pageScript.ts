@@ -1,9 +1,11 @@
 import { BLOB_KEEPER_SCRIPT } from '../../core/injections/blobKeeper';
+import { CLIPBOARD_FALLBACK_SCRIPT } from '../../core/injections/clipboardFallback';
 
 /**
  * The script installed in every page of the device web view. It defines the app's bridge object,
  * reports the first paint (the component has no such event) and whether the page is scrolled to
- * its top (pull-to-refresh may only start there), and keeps the page's blobs for the blob script. Plain ES5: it runs in old system web views.
+ * its top (pull-to-refresh may only start there), keeps the page's blobs for the blob script and
+ * lets copy buttons copy. Plain ES5: it runs in old system web views.
  */
 export const PAGE_SCRIPT = `(function () {
   if (window.QuorvelBridge && window.QuorvelBridge.__quorvel) return;
@@ -75,6 +77,7 @@ export const PAGE_SCRIPT = `(function () {
   reportScroll();
 })();
 ${BLOB_KEEPER_SCRIPT}
+${CLIPBOARD_FALLBACK_SCRIPT}
 true;`;
 
 /** JSON as a JavaScript expression (line and paragraph separators are not valid in old engines). */
