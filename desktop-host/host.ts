@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { AppChannel } from './appChannel';
 import { DesktopFiles } from './files';
 import { type OriginMap, SiteFrames } from './frames';
-import { hostUrlOf, openHostPage, routeHostPage } from './hostPage';
+import { hostOriginOf, hostUrlOf, openHostPage, routeHostPage } from './hostPage';
 import { type InletTarget, listenInlet, type PushAnswer } from './inletServer';
 import { type ExternalLaunch, hostOperations } from './operations';
 import { PreferencesFile } from './preferencesFile';
@@ -20,7 +20,7 @@ import { openBrowserSession, type Screen } from './session';
 import { readPushMessage } from '../src/core/push/readPushMessage';
 import { backendHostOf } from '../tools/build/native';
 
-export { HOST_PATH } from './hostPage';
+export { HOST_PATH, hostOriginOf } from './hostPage';
 export type { PushAnswer } from './inletServer';
 export type { ExternalLaunch } from './operations';
 export { PHONE, STAND_IN_LOCATION, type Screen } from './session';
@@ -97,6 +97,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   // the statuses it knows).
   const permissionAnswers = new PreferencesFile(join(stateDir, 'permissions.json'), log);
   const appOrigin = new URL(options.appUrl).origin;
+  const hostOrigin = hostOriginOf(options.appUrl);
   const originMap: OriginMap | null =
     options.siteUrl && new URL(options.siteUrl).origin !== appOrigin
       ? { from: appOrigin + '/', to: new URL(options.siteUrl).origin + '/' }
@@ -107,7 +108,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     stateDir,
     headless: options.headless ?? false,
     screen: options.screen,
-    hostOrigins: [appOrigin],
+    hostOrigins: [hostOrigin],
     log,
   });
   const shutdown = new Shutdown(() => context.close().catch(() => undefined));
@@ -143,7 +144,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
 
   // The app's scripts reach the host page from loopback, not through the DevTools pipe.
   const bundle = await shutdown.guard(
-    listen(bundleHandler(distDir, appOrigin), 0, '127.0.0.1').then((listening) => ({
+    listen(bundleHandler(distDir, hostOrigin), 0, '127.0.0.1').then((listening) => ({
       ...listening,
       url: `http://127.0.0.1:${listening.port}`,
     })),
@@ -155,8 +156,9 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   await frames.install();
   const hostPage = {
     page,
+    context,
     distDir,
-    appOrigin,
+    hostOrigin,
     bundleUrl: bundle.url,
     frames,
     deliver,
@@ -200,7 +202,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     logs: logs.lines,
     externalLaunches,
     inletUrl: `http://127.0.0.1:${inlet.port}/`,
-    hostUrl: hostUrlOf(appOrigin),
+    hostUrl: hostUrlOf(hostOrigin),
     push,
     deepLink,
     back: async () => {

@@ -1,19 +1,38 @@
 // The host page's route: the app's page and the export's files, at the host page's address, and
 // the rule that the app's own top document never leaves the app.
-import type { Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import type { ServerResponse } from 'node:http';
 
 import type { Deliver, SiteFrames } from './frames';
 import { serveStatic, withBundleOrigin } from './servers';
 
-/** The reserved path of the site's origin where the app's host page is served. */
+/** The path of the host origin where the app's host page is served. */
 export const HOST_PATH = '/__quorvel/';
+/**
+ * The port of the site's host that the host page takes: another origin of the same site. No
+ * server listens there; the launcher answers every request for it.
+ */
+export const HOST_PORT = 47219;
+
+/**
+ * Where the host page lives: the site's scheme and host on a port of the launcher's, so the site
+ * frame is same-site with its top document (first-party cookies, Lax and Strict, unpartitioned
+ * storage) while of another origin (its scripts cannot reach the app's document or objects).
+ */
+export function hostOriginOf(appUrl: string): string {
+  const site = new URL(appUrl);
+  const sitePort = site.port || (site.protocol === 'https:' ? '443' : '80');
+  const host = new URL(site.origin);
+  host.port = String(sitePort === String(HOST_PORT) ? HOST_PORT + 1 : HOST_PORT);
+  return host.origin;
+}
 
 export interface HostPageOptions {
   page: Page;
+  context: BrowserContext;
   distDir: string;
-  /** The origin the host page is served on. */
-  appOrigin: string;
+  /** The origin the host page is served on (hostOriginOf). */
+  hostOrigin: string;
   /** Where the app's scripts are served from. */
   bundleUrl: string;
   frames: SiteFrames;
@@ -23,18 +42,26 @@ export interface HostPageOptions {
 }
 
 /** The host page's address. */
-export function hostUrlOf(appOrigin: string): string {
-  return appOrigin + HOST_PATH;
+export function hostUrlOf(hostOrigin: string): string {
+  return hostOrigin + HOST_PATH;
 }
 
 /**
- * Serves the host page, registered after the site frames' route so that it runs first: at a
- * reserved path of the site's own origin, so that host and site are one origin (every cookie
- * works, SAMEORIGIN framing passes). Its files come from the export.
+ * Serves the host page on the host origin, registered after the site frames' route so that it
+ * runs first. Its files come from the export. The host origin is the launcher's alone: a site
+ * frame, or a window a page opens, asking for it gets an empty answer, never the network (where
+ * the site's own server could answer on that port) nor the app's files.
  */
 export async function routeHostPage(options: HostPageOptions): Promise<void> {
-  const { page, distDir, appOrigin, bundleUrl } = options;
-  const hostUrl = hostUrlOf(appOrigin);
+  const { page, context, distDir, hostOrigin, bundleUrl } = options;
+  const hostUrl = hostUrlOf(hostOrigin);
+  const ofHost = (url: URL) => url.origin === hostOrigin;
+  const refuse = async (route: Route, request: Request) => {
+    const malformed = (await readDist(distDir, new URL(request.url()).pathname)) === 'bad';
+    return route.fulfill({ status: malformed ? 400 : 404, body: '' });
+  };
+  // other windows of the browser (a page's popup before the launcher closes it)
+  await context.route(ofHost, refuse);
   await page.route(
     () => true,
     async (route, request) => {
@@ -45,29 +72,18 @@ export async function routeHostPage(options: HostPageOptions): Promise<void> {
         frame = null;
       }
       if (frame !== page.mainFrame()) {
-        // The reserved path is the app's alone, whoever asks: a site frame never reaches the site
-        // with it, nor gets the app's files.
-        const url = new URL(request.url());
-        if (url.origin !== appOrigin || !url.pathname.startsWith(HOST_PATH)) {
-          return route.fallback();
-        }
-        const malformed = (await readDist(distDir, url.pathname)) === 'bad';
-        return route.fulfill({ status: malformed ? 400 : 404, body: '' });
+        return ofHost(new URL(request.url())) ? refuse(route, request) : route.fallback();
       }
       if (request.isNavigationRequest() && request.url() !== hostUrl) {
         return keepHostPage(options, route, request);
       }
-      if (new URL(request.url()).origin !== appOrigin) return route.fallback();
+      if (!ofHost(new URL(request.url()))) return route.fallback();
       const path = new URL(request.url()).pathname;
       const file = path.startsWith(HOST_PATH) ? path.slice(HOST_PATH.length - 1) : path;
       const isPage = file === '/' || file === '/index.html';
       const body = await readDist(distDir, isPage ? '/index.html' : file);
       if (body === 'bad') return route.fulfill({ status: 400, body: '' });
-      // The reserved path is the app's alone: what the export lacks is not asked of the site.
-      if (!body)
-        return path.startsWith(HOST_PATH)
-          ? route.fulfill({ status: 404, body: '' })
-          : route.fallback();
+      if (!body) return route.fulfill({ status: 404, body: '' });
       if (isPage) {
         const html = withBundleOrigin(body.data.toString('utf8'), bundleUrl);
         return route.fulfill({ status: 200, contentType: body.type, body: html });
@@ -84,7 +100,7 @@ export async function routeHostPage(options: HostPageOptions): Promise<void> {
  */
 export async function openHostPage(options: HostPageOptions): Promise<void> {
   const { page, log } = options;
-  const hostUrl = hostUrlOf(options.appOrigin);
+  const hostUrl = hostUrlOf(options.hostOrigin);
   await page.evaluate((url) => location.replace(url), hostUrl);
   await page.waitForURL(hostUrl, { waitUntil: 'domcontentloaded' });
   // What the route cannot hold back (a frame of another site sending the window to about:blank)

@@ -21,32 +21,14 @@
     send('event', type, payload).catch(() => undefined);
   };
 
-  // A frame of the host page's own origin calls the app in the host page directly, passing its
-  // own window, captured here before any site script runs; the host page finds the caller from
-  // the frame tree. Other frames (other origins) post their calls to the host page (below).
-  const self = window;
+  // The host page is of another origin than every site frame: a frame posts its call to it, and
+  // the host page answers this window alone; only answers from the host page are taken. Until
+  // the launcher has said that the host page answers posted calls, calls go through the
+  // launcher's binding.
   const { parse, stringify } = JSON;
   const OwnPromise = Promise;
   const OwnError = Error;
-  const direct = (() => {
-    try {
-      const host = window.top[names.hostReceiver];
-      return host && typeof host.bridge === 'function' ? host.bridge : null;
-    } catch {
-      return null; // the host page is of another origin
-    }
-  })();
-  const callDirect = (name, args) =>
-    new OwnPromise((resolve, reject) => {
-      direct(self, name, stringify(args)).then(
-        (answer) => resolve(answer === undefined ? undefined : parse(answer)),
-        (error) => reject(new OwnError(error && error.message ? error.message : String(error))),
-      );
-    });
-
-  // A frame of another origin posts its call to the host page, which answers this window alone;
-  // only answers from the host page are taken. Until the launcher has said that the host page
-  // answers posted calls, calls go through the launcher's binding.
+  const ownLocation = location;
   let postedBridge = false;
   const host = window.top;
   const postMessageTo = host.postMessage.bind(host);
@@ -69,17 +51,17 @@
     new OwnPromise((resolve, reject) => {
       const id = nextPosted++;
       posted.set(id, { resolve, reject });
-      postMessageTo({ [names.postedCall]: id, name, args: stringify(args) }, hostOrigin);
+      // the address is the host page's to check against the origin the browser gives it
+      postMessageTo(
+        { [names.postedCall]: id, name, args: stringify(args), href: ownLocation.href },
+        hostOrigin,
+      );
     });
 
   Object.defineProperty(window, 'QuorvelBridge', {
     value: Object.freeze({
       callHandler: (name, ...args) =>
-        direct
-          ? callDirect(String(name), args)
-          : postedBridge
-            ? callPosted(String(name), args)
-            : send('handler', String(name), args),
+        postedBridge ? callPosted(String(name), args) : send('handler', String(name), args),
     }),
     configurable: false,
     enumerable: false,

@@ -1,9 +1,8 @@
 // The host page's side of the launcher channel. The launcher adds the raw host binding (one text
 // argument); the app takes it into this module and removes it from the window before any site
-// page exists, so a page of the site's origin finds no way to the launcher there. The launcher's
-// answers and events come to `deliver` and `settle`, which it takes by reference once, at the
-// app's first call, and removes from the window too. What stays on the window is the page bridge
-// for frames of the host page's own origin (`names.hostReceiver`).
+// page exists. The launcher's answers and events come to `deliver` and `settle`, which it takes
+// by reference once, at the app's first call, and removes from the window too. Nothing of the
+// app is left on the window; site frames, all of another origin, post their bridge calls.
 import {
   type AppDelivery,
   type CallArgs,
@@ -124,7 +123,7 @@ const settle: LauncherReceiver['settle'] = (seq, error, value) => {
 /** The web view (window id) a site window belongs to, and whether it is its top document. */
 function callerOf(
   caller: Window,
-  url: () => string = () => caller.location.href,
+  url: () => string,
 ): { url: string; isMainFrame: boolean; windowId: string } | null {
   const host = globalThis as unknown as Window;
   let top = caller;
@@ -141,26 +140,13 @@ function callerOf(
   return null;
 }
 
-/**
- * A page bridge call from a frame of the host page's origin. The frame script passes its own
- * window (captured at document start), so the caller is found from the frame tree, as the
- * launcher does for other frames. Arguments and answer cross as JSON text: the page and the app
- * never share objects.
- */
-async function bridge(caller: Window, name: string, argsJson: string): Promise<string | undefined> {
-  const where = callerOf(caller);
-  if (!where) throw new Error('bridge: refused a call from outside the site frames');
-  const args = JSON.parse(argsJson) as unknown;
-  const answer = await deliverToWindow(where.windowId, 'javaScriptHandler', {
-    name,
-    args: Array.isArray(args) ? args : [],
-    caller: where,
-  });
-  return answer === undefined ? undefined : JSON.stringify(answer);
-}
-
 /** What a frame of another origin posts to the host page for a page bridge call. */
-type PostedCall = { [K in PageNames['postedCall']]: number } & { name: string; args: string };
+type PostedCall = { [K in PageNames['postedCall']]: number } & {
+  name: string;
+  args: string;
+  /** The caller's address as it says; taken only within the origin the browser gives. */
+  href?: unknown;
+};
 
 function isPostedCall(data: unknown): data is PostedCall {
   const call = data as Partial<PostedCall> | null;
@@ -174,10 +160,10 @@ function isPostedCall(data: unknown): data is PostedCall {
 }
 
 /**
- * A page bridge call from a frame of another origin, which cannot reach this page's objects: it
- * posts the call, and the answer is posted back to that window alone. The browser names the
- * sending window and its origin, so the caller is found from the frame tree as for the others;
- * its address is its origin, all a message tells.
+ * A page bridge call from a site frame, which cannot reach this page's objects: it posts the
+ * call, and the answer is posted back to that window alone. The browser names the sending window
+ * and its origin, so the caller is found from the frame tree; its address is the one it gives
+ * when that is of its origin, else its origin.
  */
 function onPostedCall(event: MessageEvent): void {
   if (!isPostedCall(event.data) || !event.source || event.origin === 'null') return;
@@ -185,7 +171,7 @@ function onPostedCall(event: MessageEvent): void {
   const { [names.postedCall]: id, name, args } = event.data;
   const answer = (reply: { value?: string; error?: string }) =>
     source.postMessage({ [names.postedAnswer]: id, ...reply }, event.origin);
-  const where = callerOf(source, () => event.origin + '/');
+  const where = callerOf(source, () => addressWithin(event.data.href, event.origin));
   if (!where) {
     answer({ error: 'bridge: refused a call from outside the site frames' });
     return;
@@ -210,13 +196,19 @@ function onPostedCall(event: MessageEvent): void {
     );
 }
 
+function addressWithin(href: unknown, origin: string): string {
+  try {
+    if (typeof href === 'string' && new URL(href).origin === origin) return href;
+  } catch {
+    // not a URL: the origin is all that is known
+  }
+  return origin + '/';
+}
+
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   window.addEventListener('message', onPostedCall);
 }
 
-(globalThis as unknown as Record<string, unknown>)[names.hostReceiver] = Object.freeze({
-  bridge,
-});
 // Handed to the launcher, which takes it by reference at the app's first call and deletes it.
 Object.defineProperty(globalThis, names.launcherReceiver, {
   value: Object.freeze({ deliver, settle } satisfies LauncherReceiver),

@@ -28,8 +28,6 @@ export const names = {
   hostBinding: '__quorvelHost',
   /** The launcher's binding in site frames; the frame script takes it off the window. */
   frameBinding: '__quorvelFrame',
-  /** The page bridge of same-origin site frames; the one name the host page leaves on its window. */
-  hostReceiver: '__quorvelDesktop',
   /** The launcher's receiver, on the window only until the launcher takes it. */
   launcherReceiver: '__quorvelLauncher',
   /** Attribute naming the web view's window id on its iframe. */
