@@ -32,6 +32,7 @@ fun main(args: Array<String>) {
   val fixtures = args.firstOrNull() ?: ""
   val suites = listOf(
     openQuestionsCases(),
+    intentLinkCases(),
     topOfPageCases(),
     *fixtureSuites(fixtures).toTypedArray(),
   )
