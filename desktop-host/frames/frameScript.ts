@@ -5,6 +5,8 @@ import { WEB_SCHEMES } from '../../src/core/policy/webSchemes';
 import { names } from '../protocol';
 
 const PAGE = join(__dirname, '..', 'page');
+// the app's own back-key rule, so that the site frames and the host page apply one
+const BACK_KEY = join(__dirname, '..', '..', 'src', 'desktop', 'backKey.js');
 
 /** What the frame script takes from the app instead of a copy of its own. */
 export interface FrameScriptShared {
@@ -20,7 +22,7 @@ export interface FrameScriptShared {
 export function composeFrameScript(
   shared: FrameScriptShared = { webSchemes: WEB_SCHEMES },
 ): string {
-  const backKey = readFileSync(join(PAGE, 'back-key.js'), 'utf8');
+  const backKey = readFileSync(BACK_KEY, 'utf8');
   const frameInit = readFileSync(join(PAGE, 'frame-init.js'), 'utf8').trim().replace(/;$/, '');
   return [
     '(() => {',

@@ -3,7 +3,7 @@
 // see reliably from outside: non-web navigations, window opening and closing, first paint, load.
 // The launcher calls it with the page names of the shared protocol (src/desktop/protocol.ts) and
 // what it shares with the app (frames/frameScript.ts): the web schemes and the back key's rule
-// (page/back-key.js).
+// (src/desktop/backKey.js).
 // eslint-disable-next-line no-unused-expressions -- a function expression the launcher calls
 (function frameInit(names, shared, handleBackKey) {
   if (window.top === window) return;

@@ -1,4 +1,4 @@
-// The back key's rule (desktop-host/page/back-key.js), which the host page and every site frame
+// The back key's rule (src/desktop/backKey.js), which the host page and every site frame
 // apply, in real Chromium: real key presses, a real input method composition.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../support/chromium';
 
-const RULE = readFileSync(join(__dirname, '../../desktop-host/page/back-key.js'), 'utf8');
+const RULE = readFileSync(join(__dirname, '../../src/desktop/backKey.js'), 'utf8');
 
 const FIELDS = `<!doctype html>
 <body>

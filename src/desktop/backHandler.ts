@@ -4,7 +4,7 @@
 // keyboard.
 import { BackHandler } from 'react-native';
 
-import { handleBackKey } from '../../desktop-host/page/back-key';
+import { handleBackKey } from './backKey';
 
 type Listener = () => boolean | null | undefined;
 
@@ -39,10 +39,11 @@ export function installDesktopBackHandler(onExit: () => void): void {
   };
   target.exitApp = onExit;
   if (typeof window === 'undefined') return;
-  // the site frames' script applies the same rule to keys pressed in the site
+  // The site frames' script applies the same rule to keys pressed in the site. Capture: a text
+  // input of react-native-web keeps its keys from bubbling.
   const onBackKey = (event: KeyboardEvent | MouseEvent) => {
     handleBackKey(event, document, pressBack);
   };
-  window.addEventListener('keydown', onBackKey);
-  window.addEventListener('mouseup', onBackKey);
+  window.addEventListener('keydown', onBackKey, true);
+  window.addEventListener('mouseup', onBackKey, true);
 }
