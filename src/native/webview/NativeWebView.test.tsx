@@ -190,6 +190,29 @@ describe('NativeWebView navigation decisions', () => {
     expect(decide.mock.calls.map(([, action]) => action.isForMainFrame)).toEqual(frames);
   });
 
+  it.each<[string, string, boolean | undefined]>([
+    ['ios', 'click', true],
+    ['ios', 'other', false],
+    ['ios', 'formsubmit', false],
+    ['android', 'click', undefined],
+  ])("tells the policy on %s whether a %s navigation is the user's", (os, type, gesture) => {
+    const decide = jest.fn(
+      (_controller: WebViewController, _action: NavigationAction): Promise<NavigationDecision> =>
+        decidedAtOnce('cancel'),
+    );
+    const platform = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      mount({ shouldOverrideUrlLoading: decide });
+      props().onShouldStartLoadWithRequest?.(
+        request('market://details?id=x', { isTopFrame: false, navigationType: type }),
+      );
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    }
+    expect(decide.mock.calls.map(([, action]) => action.hasGesture)).toEqual([gesture]);
+  });
+
   it('hands every scheme to the policy instead of opening it itself', () => {
     mount({ shouldOverrideUrlLoading: () => decidedAtOnce('cancel') });
     expect(props().originWhitelist).toEqual(['*']);

@@ -39,7 +39,9 @@ export function stockHandlers(controller: DeviceWebViewController, options: Opti
     const action: NavigationAction = {
       url,
       isForMainFrame: Platform.OS === 'android' ? null : (request.isTopFrame ?? null),
-      hasGesture: request.navigationType === 'click' ? true : undefined,
+      // iOS names how a navigation began: only a tapped link is the user's; the stock Android
+      // component never says.
+      hasGesture: Platform.OS === 'ios' ? request.navigationType === 'click' : undefined,
     };
     let answer: Promise<'allow' | 'cancel'>;
     try {
