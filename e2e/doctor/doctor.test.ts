@@ -35,7 +35,7 @@ const FAULTS: [string, Omit<Finding, 'message'> & { message: RegExp }][] = [
       level: 'warning',
       key: 'bottom_nav_appearance_urls',
       subject: '/nowhere.html',
-      message: /matches none of the \d+ addresses seen; closest: /,
+      message: /matches none of the \d+ addresses seen/,
     },
   ],
   [

@@ -83,6 +83,7 @@ describe('closestAddress', () => {
     ['/shop/bag', [`${SITE}cart`, `${SITE}shop/bags`], `${SITE}shop/bags`],
     ['/cart', [`${SITE}cart`, `${SITE}cart/x`], `${SITE}cart`],
     ['zzz', [`${SITE}cart`], null],
+    ['https://secure.cardgate.example', ['https://news.example.org/today'], null],
   ])('%s among %j is %s', (fragment, addresses, closest) => {
     expect(closestAddress(fragment, addresses)).toBe(closest);
   });

@@ -34,10 +34,13 @@ function longestCommonRun(a: string, b: string): number {
   return best;
 }
 
-/** The address sharing the longest run of characters with a fragment (the first of a tie). */
+/**
+ * The address sharing the longest run of characters with a fragment (the first of a tie), or
+ * null when none shares half of it: a fragment with a slip of the pen is still mostly there.
+ */
 export function closestAddress(fragment: string, addresses: readonly string[]): string | null {
   let closest: string | null = null;
-  let best = 0;
+  let best = Math.max(3, Math.ceil(fragment.length / 2)) - 1;
   for (const address of addresses) {
     const run = longestCommonRun(fragment, address);
     if (run > best) {
