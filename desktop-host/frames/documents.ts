@@ -8,7 +8,6 @@ import type { SiteWindows } from './windows';
 
 interface Credentials {
   header: string;
-  failures: number;
 }
 
 /** Top-level documents go through Node: HTTP auth, downloads and framing headers are decided here. */
@@ -26,6 +25,7 @@ export class SiteDocuments {
     const url = request.url();
     const origin = new URL(url).origin;
     let response;
+    let challenges = 0;
     for (;;) {
       const headers = { ...request.headers(), ...this.extraHeaders(url, entry) };
       try {
@@ -49,14 +49,14 @@ export class SiteDocuments {
       }
       const challenge = response.headers()['www-authenticate'];
       if (response.status() !== 401 || !challenge || !/^basic/i.test(challenge)) break;
-      const known = this.credentials.get(origin);
       const parsed = new URL(url);
       const answer = (await deliver(entry.id, 'receivedHttpAuthRequest', {
         host: parsed.hostname,
         realm: /realm="([^"]*)"/i.exec(challenge)?.[1] ?? '',
         protocol: parsed.protocol.replace(':', ''),
         port: Number(parsed.port || (parsed.protocol === 'https:' ? 443 : 80)),
-        previousFailureCount: known ? known.failures + 1 : 0,
+        // each challenge after the first of this navigation refused what the user sent
+        previousFailureCount: challenges++,
       }).catch(() => ({ action: 'cancel' }))) as
         { action: string; username?: string; password?: string } | undefined;
       // no answer (the app is going away, or has no handler) cancels
@@ -67,10 +67,8 @@ export class SiteDocuments {
       const header =
         'Basic ' +
         Buffer.from(`${answer.username ?? ''}:${answer.password ?? ''}`).toString('base64');
-      this.credentials.set(origin, { header, failures: known ? known.failures + 1 : 0 });
+      this.credentials.set(origin, { header });
     }
-    const known = this.credentials.get(origin);
-    if (known && response.status() !== 401) known.failures = 0;
 
     const location = response.headers()['location'];
     if (response.status() >= 300 && response.status() < 400 && location) {

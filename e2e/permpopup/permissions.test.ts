@@ -149,10 +149,12 @@ describe('HTTP authentication', () => {
     app = await startApp();
     await (await app.siteFrame()).locator('#private').click();
     await signIn(DEMO_AUTH.username, 'wrong');
-    // the server refused: a fresh, empty dialog asks again
-    await eventually(async () =>
-      expect(await app.page.getByTestId('credentials-username').inputValue()).toBe(''),
+    // the server refused: the dialog asks again, saying so, with the user name kept
+    await app.page.getByTestId('credentials-error').waitFor();
+    expect(await app.page.getByTestId('credentials-username').inputValue()).toBe(
+      DEMO_AUTH.username,
     );
+    expect(await app.page.getByTestId('credentials-password').inputValue()).toBe('');
     await app.page.getByTestId('credentials-cancel').click();
     await app.page.getByTestId('credentials-dialog').waitFor({ state: 'detached' });
     const refused = await app.waitForPath('/private/');

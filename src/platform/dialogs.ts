@@ -14,6 +14,10 @@ export interface CredentialsDialog {
   passwordLabel: string;
   okText: string;
   cancelText: string;
+  /** The user name the field starts with (empty when absent). */
+  username?: string;
+  /** Why the dialog asks again, shown above the fields. */
+  error?: string;
 }
 
 /** How a credentials dialog was closed, with what the fields held then. */

@@ -1,7 +1,7 @@
 import { fakePorts, settingsOf } from '../../platform/testkit';
 import type { CredentialsAnswer, ScreenUi } from '../../platform/dialogs';
 import type { PermissionResourceKind } from '../../platform/webview';
-import { onReceivedHttpAuthRequest } from './httpAuth';
+import { AUTH_REFUSED_TEXT, onReceivedHttpAuthRequest } from './httpAuth';
 import { createHomeScreenState } from './state';
 import { onGeolocationPermissionsShowPrompt, onPermissionRequest } from './webPermissions';
 
@@ -246,5 +246,47 @@ describe('HTTP authentication', () => {
         okText: 'OK',
       },
     ]);
+  });
+
+  describe('after the server refused what was sent', () => {
+    type Ask = { username?: string; error?: string };
+    function recording(t: ReturnType<typeof setUp>, answers: CredentialsAnswer[]) {
+      const asked: Ask[] = [];
+      t.state.screenUi = {
+        ...t.state.screenUi,
+        askCredentials: async ({ username, error }) => {
+          asked.push({ username, error });
+          return answers.shift() ?? { closedBy: 'cancel', username: '', password: '' };
+        },
+      };
+      return asked;
+    }
+
+    it('keeps the user name and says the server did not accept it; a first ask is empty', async () => {
+      const t = setUp();
+      const asked = recording(t, [
+        { closedBy: 'ok', username: 'ada', password: 'wrong' },
+        { closedBy: 'ok', username: 'ada', password: 'right' },
+      ]);
+      await onReceivedHttpAuthRequest(t.state, challenge);
+      await expect(
+        onReceivedHttpAuthRequest(t.state, { ...challenge, previousFailureCount: 1 }),
+      ).resolves.toMatchObject({ action: 'proceed', password: 'right' });
+      expect(asked).toEqual([
+        { username: undefined, error: undefined },
+        { username: 'ada', error: AUTH_REFUSED_TEXT },
+      ]);
+    });
+
+    it.each<[string, Partial<typeof challenge>]>([
+      ['another server', { host: 'other.example' }],
+      ['another realm of the server', { realm: 'Admins' }],
+    ])('offers no user name sent to %s', async (_name, other) => {
+      const t = setUp();
+      const asked = recording(t, [{ closedBy: 'ok', username: 'ada', password: 'wrong' }]);
+      await onReceivedHttpAuthRequest(t.state, challenge);
+      await onReceivedHttpAuthRequest(t.state, { ...challenge, ...other, previousFailureCount: 1 });
+      expect(asked[1]).toEqual({ username: '', error: AUTH_REFUSED_TEXT });
+    });
   });
 });

@@ -102,6 +102,31 @@ describe('the screen dialogs', () => {
     await expect(answer).resolves.toEqual({ closedBy: 'dismissed', username: 'bob', password: '' });
   });
 
+  it('a dialog asking again starts from the user name it is given and says why it asks', async () => {
+    const store = renderHost();
+    let answer: Promise<unknown> = Promise.resolve(null);
+    act(() => {
+      answer = store.ui.askCredentials({
+        ...credentialsDialog,
+        username: 'ada',
+        error: 'The server did not accept the user name or password.',
+      });
+    });
+    expect(screen.getByTestId('credentials-username').props.value).toBe('ada');
+    expect(screen.getByTestId('credentials-password').props.value).toBe('');
+    expect(screen.getByTestId('credentials-error')).toHaveTextContent(
+      'The server did not accept the user name or password.',
+    );
+    fireEvent.changeText(screen.getByTestId('credentials-password'), 'right');
+    fireEvent.press(screen.getByText('OK'));
+    await expect(answer).resolves.toEqual({ closedBy: 'ok', username: 'ada', password: 'right' });
+    // a first dialog has no such line
+    act(() => {
+      answer = store.ui.askCredentials(credentialsDialog);
+    });
+    expect(screen.queryByTestId('credentials-error')).toBeNull();
+  });
+
   it('a back press the screen receives closes only the topmost dialog', async () => {
     const store = renderHost();
     let first: Promise<boolean> = Promise.resolve(true);

@@ -7,7 +7,16 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { Button, Dialog, Modal, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  Modal,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 
 import type { PopupDialog } from '../../platform/dialogs';
 import type { OpenDialog, ScreenUiStore } from './screenUi';
@@ -132,9 +141,10 @@ function CredentialsView({
   store: ScreenUiStore;
   dialog: Extract<OpenDialog, { kind: 'credentials' }>;
 }): ReactElement {
-  const [username, setUsername] = useState('');
+  const theme = useTheme();
+  const [username, setUsername] = useState(dialog.dialog.username ?? '');
   const [password, setPassword] = useState('');
-  const { title, message, usernameLabel, passwordLabel, okText, cancelText } = dialog.dialog;
+  const { title, message, error, usernameLabel, passwordLabel, okText, cancelText } = dialog.dialog;
   const close = (closedBy: 'ok' | 'cancel' | 'dismissed') =>
     store.answerCredentials(dialog.id, { closedBy, username, password });
   useBackPressCloses(() => close('dismissed'));
@@ -145,6 +155,16 @@ function CredentialsView({
         {message ? (
           <Text variant="bodyMedium" style={styles.message}>
             {message}
+          </Text>
+        ) : null}
+        {error ? (
+          <Text
+            variant="bodyMedium"
+            style={[styles.message, { color: theme.colors.error }]}
+            accessibilityRole="alert"
+            testID="credentials-error"
+          >
+            {error}
           </Text>
         ) : null}
         <TextInput
