@@ -4,8 +4,9 @@ export const FALLBACK_FILE_NAME = 'download';
 // Room below the common 255-byte limit for the " (n)" a free name may add.
 const MAX_NAME_BYTES = 240;
 
-// Control characters (C0, DEL, C1): no file system or dialog shows them sensibly.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+// Control characters (C0, DEL, C1): no file system or dialog shows them sensibly. Bidirectional
+// marks, embeddings, overrides and isolates go too: they make "invoice\u202efdp.exe" read as a PDF.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;

@@ -30,6 +30,12 @@ describe('plain file names', () => {
     ['line\nbreak.txt', 'linebreak.txt'],
     ['rapport été.pdf', 'rapport été.pdf'],
     ['a..b.txt', 'a..b.txt'],
+    ['invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['\u2067photo\u2069\u200e.jpg\u200f', 'photo.jpg'],
+    ['\u202a\u202b\u202c\u202d\u061c\u2066\u2068notes.txt', 'notes.txt'],
+    ['\u202e', 'download'],
+    ['\u0645\u0644\u0641.pdf', '\u0645\u0644\u0641.pdf'],
+    ['a\u200db\u2060.txt', 'a\u200db\u2060.txt'],
   ])('%j becomes %j', (name, expected) => {
     expect(plainFileName(name)).toBe(expected);
   });
