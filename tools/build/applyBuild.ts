@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { OUTSIDE, resolvesInside } from './buildFolder';
 import { checkNative, NATIVE_OUT_DIR } from './native';
 import { parseSettingsText } from './settingsFile';
 import { validateSettings } from './validate';
@@ -72,13 +73,22 @@ type Output = keyof typeof OUTPUTS;
 type Compiled = Record<Output, Map<string, string | Buffer>>;
 
 /**
- * Reads one input file of the build. A folder, a link to nothing or an unreadable file is an
- * error of the build, named by its place in the folder.
+ * Reads one input file of the build. A folder, a link to nothing, a link out of the build folder
+ * or an unreadable file is an error of the build, named by its place in the folder.
  */
-function readInput(path: string, shownAs: string, errors: string[]): Buffer | null {
+function readInput(
+  buildDir: string,
+  path: string,
+  shownAs: string,
+  errors: string[],
+): Buffer | null {
   try {
     if (!statSync(path).isFile()) {
       errors.push(`${shownAs}: not a file`);
+      return null;
+    }
+    if (!resolvesInside(buildDir, path)) {
+      errors.push(`${shownAs}: ${OUTSIDE}`);
       return null;
     }
     return readFileSync(path);
@@ -114,7 +124,7 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
     return { ok: false, errors: [`${settingsPath}: no such file`], warnings: [] };
   }
   const settingsErrors: string[] = [];
-  const settingsText = readInput(settingsPath, 'settings.json', settingsErrors);
+  const settingsText = readInput(buildDir, settingsPath, 'settings.json', settingsErrors);
   if (settingsText === null) return { ok: false, errors: settingsErrors, warnings: [] };
   let parsed: unknown;
   try {
@@ -152,7 +162,7 @@ export function applyBuild(buildDir: string, repoRoot: string, label = buildDir)
   const assets = new Map<string, Buffer>();
   for (const name of knownAssets) {
     if (!present.has(name)) continue;
-    const content = readInput(join(assetsDir, name), `assets/${name}`, errors);
+    const content = readInput(buildDir, join(assetsDir, name), `assets/${name}`, errors);
     if (content) assets.set(name, content);
   }
   const native = table ? checkNative(buildDir, table) : null;

@@ -1,10 +1,11 @@
 // The build's native identity: what the settings table does not say but the phone project needs
 // (display name, icons, notification sound, Firebase files), checked and read for app.config.js.
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
-import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, isAbsolute, join, resolve } from 'node:path';
 
 import { parseDecimal } from '../../src/core/settings/read';
 import { checkAppIdentity } from './appIdentity';
+import { isBelow, OUTSIDE, resolvesInside } from './buildFolder';
 import { checkFirebaseFiles, IOS_FIREBASE_FILE } from './firebaseFiles';
 import { isSoundOfKind, readPng, SOUND_EXTENSIONS, type SoundExtension } from './nativeFiles';
 
@@ -162,6 +163,10 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
     errors.push(`${NATIVE_FILE}: no such file (the app's display name and icons)`);
     return fail();
   }
+  if (!resolvesInside(buildDir, nativePath)) {
+    errors.push(`${NATIVE_FILE}: ${OUTSIDE}`);
+    return fail();
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(nativePath, 'utf8'));
@@ -194,11 +199,7 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
   // included.
   const buildFile = (label: string, path: string): Buffer | null => {
     const full = resolve(buildDir, path);
-    const inside = (root: string, target: string) => {
-      const rel = relative(root, target);
-      return rel !== '' && !rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel);
-    };
-    if (isAbsolute(path) || !inside(resolve(buildDir), full)) {
+    if (isAbsolute(path) || !isBelow(resolve(buildDir), full)) {
       errors.push(`${label} = ${show(path)}: must name a file inside the build folder`);
       return null;
     }
@@ -206,8 +207,8 @@ export function checkNative(buildDir: string, table: Record<string, string>): Na
       errors.push(`${label} = ${show(path)}: the build has no such file`);
       return null;
     }
-    if (!inside(realpathSync(buildDir), realpathSync(full))) {
-      errors.push(`${label} = ${show(path)}: links to a file outside the build folder`);
+    if (!resolvesInside(buildDir, full)) {
+      errors.push(`${label} = ${show(path)}: ${OUTSIDE}`);
       return null;
     }
     try {

@@ -5,12 +5,13 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { SETTINGS_KEYS } from '../../src/core/settings/keys';
 import { applyBuild } from './applyBuild';
@@ -271,6 +272,63 @@ describe('applyBuild', () => {
       expect(snapshot(root)).toEqual(before);
     },
   );
+
+  describe('inputs that are links', () => {
+    /** Moves a file or folder of the build to `to` and leaves a link to it in its place. */
+    function linkAway(build: string, name: string, to: string) {
+      mkdirSync(dirname(to), { recursive: true });
+      renameSync(join(build, name), to);
+      symlinkSync(to, join(build, name));
+    }
+
+    it.each([
+      ['settings.json', 'settings.json: links to a file outside the build folder'],
+      ['native.json', 'native.json: links to a file outside the build folder'],
+      [
+        'assets/logo_drawer_nav.png',
+        'assets/logo_drawer_nav.png: links to a file outside the build folder',
+      ],
+      [
+        'native/icon.png',
+        'native.json: icon = "native/icon.png": links to a file outside the build folder',
+      ],
+    ])(
+      'refuses %s linked out of the build folder, naming it, and writes nothing',
+      (name, error) => {
+        const { root, build } = tempBuild({}, allPictures);
+        linkAway(build, name, join(root, 'elsewhere', basename(name)));
+        const result = applyBuild(build, root);
+        expect(result.ok).toBe(false);
+        expect(result.errors).toEqual([error]);
+        expect(existsSync(join(root, 'src/generated'))).toBe(false);
+      },
+    );
+
+    it('refuses every picture of an assets folder that links out of the build folder', () => {
+      const { root, build } = tempBuild({}, allPictures);
+      linkAway(build, 'assets', join(root, 'elsewhere', 'assets'));
+      expect(applyBuild(build, root).errors.sort()).toEqual(
+        allPictures
+          .map((name) => `assets/${name}: links to a file outside the build folder`)
+          .sort(),
+      );
+    });
+
+    it('takes links that stay inside the build folder, and a build folder that is a link', () => {
+      const { root, build } = tempBuild({ app_url: 'https://linked.example/' }, allPictures);
+      linkAway(build, 'assets/logo_drawer_nav.png', join(build, 'pictures', 'drawer.png'));
+      linkAway(build, 'settings.json', join(build, 'tables', 'settings.json'));
+      const linked = join(root, 'linked-build');
+      symlinkSync(build, linked);
+      expect(applyBuild(linked, root)).toEqual({ ok: true, errors: [], warnings: [] });
+      expect(readFileSync(join(root, 'assets/build/logo_drawer_nav.png'))).toEqual(
+        readFileSync(join(demoDir, 'assets', 'logo_drawer_nav.png')),
+      );
+      expect(readFileSync(join(root, 'src/generated/buildSettings.ts'), 'utf8')).toContain(
+        'https://linked.example/',
+      );
+    });
+  });
 
   it('refuses a settings file that is a folder', () => {
     const { root, build } = tempBuild({}, allPictures);
