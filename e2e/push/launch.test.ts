@@ -80,6 +80,20 @@ describe('launch routing road', () => {
     expect(app.site.requests.some((path) => path.startsWith('/about.html'))).toBe(false);
   });
 
+  it('hands a deep link to another host out of the app and keeps the site, then loads one of the site', async () => {
+    app = await startApp({ appUrl: NAMED_SITE, settings: { module_status_splash: '0' } });
+    await app.siteFrame();
+    await app.host.deepLink('quorvel://localhost@evil.example/phish');
+    await eventually(() =>
+      expect(app.host.externalLaunches.map((launch) => launch.url)).toEqual([
+        'https://evil.example/phish',
+      ]),
+    );
+    await app.host.deepLink('quorvel://localhost/about.html');
+    await app.waitForPath('/about.html');
+    expect(app.host.externalLaunches).toHaveLength(1);
+  });
+
   it('opens the deep link that started the app', async () => {
     app = await startApp({
       appUrl: NAMED_SITE,

@@ -7,6 +7,8 @@ import {
   type HomeScreenState,
 } from '../home_screen/state';
 import { resetPushProcess } from '../push';
+import { splitUrlList, text } from '../settings';
+import { siteDomainOf } from '../url/siteDomain';
 import {
   FakeWebViewController,
   fakePorts,
@@ -33,6 +35,9 @@ function homeScreen(fakes: FakePorts, changes: Record<string, string> = {}) {
   const state = createHomeScreenState(settingsOf({ app_url: SITE, ...changes }), fakes.ports, {
     replace: jest.fn(),
   });
+  // what initState reads for the URL policy, without its start-up work
+  state.allowedExternalUrls = splitUrlList(text(state.settings, 'allowed_external_urls'));
+  state.allowedSiteDomain = siteDomainOf(SITE);
   const controller = new FakeWebViewController(SITE);
   state.webViewController = controller;
   return { state, controller };
@@ -119,6 +124,45 @@ describe('notification targets', () => {
     expect(controller.calls).toEqual([]);
   });
 
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)', 'of the scheme "javascript"'],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', 'of the scheme "data"'],
+    ['a file', 'file:///data/data/app/shared_prefs/x.xml', 'of the scheme "file"'],
+    ["another app's address", 'intent://scan/#Intent;scheme=zxing;end', 'of the scheme "intent"'],
+    ['a relative path', '/sale', 'that is no web address'],
+  ])('loads no target that is %s, and logs it', async (_case, target, logged) => {
+    const fakes = fakePorts();
+    await fakes.preferences.setString('redirectTo', target);
+    const { state, controller } = homeScreen(fakes);
+    controller.loading = true;
+    await checkOpenedFromNotification(state);
+    await settle();
+    expect(controller.calls).toEqual([]);
+    expect(command).not.toHaveBeenCalled();
+    expect(fakes.calls.filter((c) => c.startsWith('launch '))).toEqual([]);
+    expect(fakes.log).toContain(`launch: a notification target ${logged} was not opened`);
+  });
+
+  it.each([
+    ['the site in capitals', 'HTTPS://site.example/sale', 'HTTPS://site.example/sale', null],
+    ['the site over http', 'http://site.example/sale', 'http://site.example/sale', null],
+    ['an outside host', 'https://evil.example/x', null, 'https://evil.example/x'],
+  ])(
+    'with outside hosts sent out, a target on %s is offered to the URL policy',
+    async (_case, target, loaded, handedOut) => {
+      const fakes = fakePorts();
+      fakes.answers.launchPayload = target;
+      const { state, controller } = homeScreen(fakes, { open_external_url_only: '1' });
+      controller.loading = true;
+      await checkOpenedFromNotification(state);
+      await settle();
+      expect(controller.calls).toEqual(loaded ? ['stopLoading', `loadUrl ${loaded}`] : []);
+      expect(fakes.calls.filter((c) => c.startsWith('launch '))).toEqual(
+        handedOut ? [`launch ${handedOut}`] : [],
+      );
+    },
+  );
+
   it('opens the target of the message whose system notification started the app, in the first home screen only', async () => {
     const fakes = fakePorts();
     fakes.answers.initialMessage = { data: { redirect_to: 'https://site.example/a' } };
@@ -158,19 +202,56 @@ describe('notification targets', () => {
 });
 
 describe('deep links', () => {
-  it('loads each usable link without stopping a running load, and ignores the others', () => {
+  it('loads each usable link without stopping a running load, and ignores the others', async () => {
     const fakes = fakePorts();
-    const { state, controller } = homeScreen(fakes);
+    const { state, controller } = homeScreen(fakes, { open_external_url_only: '0' });
     controller.loading = true;
     checkForDeeplink(state);
     fakes.emitDeepLink('quorvel://site.example/about?x=1');
     fakes.emitDeepLink('https://site.example:8080/no');
     fakes.emitDeepLink('quorvel-share://x.example.com');
+    await settle();
     expect(controller.calls).toEqual([
       'loadUrl https://site.example/about',
       'loadUrl https://x.example.com',
     ]);
     expect(command).not.toHaveBeenCalled();
+  });
+
+  // A link is offered to the URL policy as the page's own main-frame navigation would be: with
+  // outside hosts sent out of the app, a link to one is handed out, never loaded in the app.
+  it.each([
+    ['the site', 'quorvel://site.example/account', 'https://site.example/account', null],
+    ['the site as a web link', 'https://site.example/a', 'https://site.example/a', null],
+    [
+      'a listed outside host',
+      'https://checkout.payflow.example/pay',
+      'https://checkout.payflow.example/pay',
+      null,
+    ],
+    ['an outside host', 'https://evil.example/phish', null, 'https://evil.example/phish'],
+    [
+      'an outside host behind the site named as user',
+      'quorvel://localhost@evil.example/phish',
+      null,
+      'https://evil.example/phish',
+    ],
+    [
+      'a look-alike of the site',
+      'quorvel://site.example.evil.example/x',
+      null,
+      'https://site.example.evil.example/x',
+    ],
+  ])('with outside hosts sent out, a link to %s', async (_case, link, loaded, handedOut) => {
+    const fakes = fakePorts();
+    const { state, controller } = homeScreen(fakes, { open_external_url_only: '1' });
+    checkForDeeplink(state);
+    fakes.emitDeepLink(link);
+    await settle();
+    expect(controller.calls).toEqual(loaded ? [`loadUrl ${loaded}`] : []);
+    expect(fakes.calls.filter((c) => c.startsWith('launch '))).toEqual(
+      handedOut ? [`launch ${handedOut}`] : [],
+    );
   });
 
   it('are not followed with module_status_deeplink "0"', () => {

@@ -1,10 +1,14 @@
 import { handleCustomCommand } from '../commands/handleCustomCommand';
 import { COMMAND_PREFIX } from '../commands/prefix';
-import { controllerOf, type HomeScreenState } from '../home_screen/state';
+import type { HomeScreenState } from '../home_screen/state';
+import { urlParts } from '../url';
+import { isWebTarget, loadChecked } from './loadChecked';
 
 /**
- * Opens a notification target: a "quorvel-" command runs (not awaited); any other target stops a
- * running load and is loaded in the main web view. A home screen that is gone opens nothing.
+ * Opens a notification target: a "quorvel-" command runs (not awaited); an http(s) address that
+ * the URL policy lets the main web view load stops a running load and is loaded. Any other target
+ * is logged and not loaded: loading "javascript:" would run it in whatever page is shown. A home
+ * screen that is gone opens nothing.
  */
 export async function openTarget(state: HomeScreenState, target: string): Promise<void> {
   if (state.disposed) return;
@@ -12,10 +16,14 @@ export async function openTarget(state: HomeScreenState, target: string): Promis
     void handleCustomCommand(state, target);
     return;
   }
-  const controller = controllerOf(state);
-  if (await controller.isLoading()) await controller.stopLoading();
-  if (state.disposed) return;
-  await controller.loadUrl(target);
+  if (!isWebTarget(target)) {
+    const scheme = urlParts(target).scheme;
+    state.ports.logger.log(
+      `launch: a notification target ${scheme ? `of the scheme "${scheme}"` : 'that is no web address'} was not opened`,
+    );
+    return;
+  }
+  await loadChecked(state, target, true);
 }
 
 /** Starts `openTarget` without waiting; a failure is logged. */
