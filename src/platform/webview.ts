@@ -58,6 +58,8 @@ export interface NavigationAction {
   hasGesture?: boolean;
   /** True for a server redirect of a navigation already under way, where the host can tell. */
   isRedirect?: boolean;
+  /** True for a window the page asked for that the web view loads in place (no popups). */
+  isWindowRequest?: boolean;
   method?: string;
 }
 
@@ -67,6 +69,8 @@ export interface CreateWindowAction {
   windowId: number;
   /** URL of the new window; null when the page gave none. */
   url: string | null;
+  /** True when a user gesture asked for the window, where the host can tell. */
+  hasGesture?: boolean;
 }
 
 export interface WebResourceRequest {

@@ -91,13 +91,73 @@ describe('popupWindow', () => {
     expect(t.open()).toEqual([]);
   });
 
-  it("hands another app's URL to the system and opens no dialog", async () => {
-    const t = setUp();
-    await expect(
-      popupWindow(t.state, t.opener, { windowId: 3, url: 'tel:+4912345' }),
-    ).resolves.toBe(false);
-    expect(t.fakes.calls).toContain('launch tel:+4912345');
+  // A window request hands a URL to another app only when the user asked for the window, and a
+  // document the page made (javascript:, data:) never goes out of the app.
+  it.each([
+    ["another app's URL, on a tap", '0', 'tel:+4912345', true, 'launch tel:+4912345', null],
+    [
+      'an outside site, on a tap',
+      '1',
+      'https://evil.example/x',
+      true,
+      'launch https://evil.example/x',
+      null,
+    ],
+    [
+      "another app's URL, without a gesture",
+      '0',
+      'tel:+4912345',
+      false,
+      null,
+      '"tel:+4912345" not handed out: a window request hands out only on a user gesture',
+    ],
+    [
+      'an outside site, without a gesture',
+      '1',
+      'https://evil.example/phish',
+      false,
+      null,
+      '"https://evil.example/phish" not handed out: a window request hands out only on a user gesture',
+    ],
+    [
+      'a script, on a tap',
+      '1',
+      'javascript:alert(1)',
+      true,
+      null,
+      '"javascript:alert(1)" not handed out: a javascript: URL is never handed to another app',
+    ],
+    [
+      'a data page, on a tap',
+      '1',
+      'data:text/html,<p>hi',
+      true,
+      null,
+      '"data:text/html,<p>hi" not handed out: a data: URL is never handed to another app',
+    ],
+  ])('%s opens no dialog', async (_case, external, url, hasGesture, launched, logged) => {
+    const t = setUp({ open_external_url_only: external });
+    await expect(popupWindow(t.state, t.opener, { windowId: 3, url, hasGesture })).resolves.toBe(
+      false,
+    );
+    expect(t.fakes.calls.filter((call) => call.startsWith('launch '))).toEqual(
+      launched ? [launched] : [],
+    );
+    if (logged) expect(t.fakes.log).toContain(`policy: ${logged}`);
     expect(t.open()).toEqual([]);
+  });
+
+  it('hosts a data page in a popup of its own where the build keeps outside sites in the app', async () => {
+    const t = setUp({ open_external_url_only: '0' });
+    await expect(
+      popupWindow(t.state, t.opener, {
+        windowId: 6,
+        url: 'data:text/html,<p>hi',
+        hasGesture: false,
+      }),
+    ).resolves.toBe(true);
+    expect(t.open()).toEqual(['6']);
+    expect(t.fakes.calls.filter((call) => call.startsWith('launch '))).toEqual([]);
   });
 
   it('records "null" for a window without a URL and keeps it through blank loads', async () => {

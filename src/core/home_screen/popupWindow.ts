@@ -1,5 +1,5 @@
 import { handlePageInjections } from '../injections';
-import { overrideUrlLoading } from '../policy/overrideUrlLoading';
+import { overrideUrlLoading, overrideWindowRequest } from '../policy/overrideUrlLoading';
 import { ABSENT_TEXT, flag } from '../settings';
 import type { DialogHandle } from '../../platform/dialogs';
 import type {
@@ -40,7 +40,7 @@ export async function popupWindow(
   // blank window has nowhere to go yet (its opener navigates it next, and the policy decides
   // that as the popup's navigation): it is not sent out of the app as an outside URL.
   if (!isBlankWindow(action.url)) {
-    const decision = await overrideUrlLoading(state, opener, url);
+    const decision = await overrideWindowRequest(state, opener, url, action.hasGesture === true);
     if (decision !== 'allow') return false;
   }
   const dialog = state.screenUi.showPopup({ windowId });

@@ -63,6 +63,97 @@ describe('overrideUrlLoading', () => {
     expect(dispatched).toEqual(url.startsWith('quorvel-') && frame !== 'sub' ? [url] : []);
   });
 
+  describe('handing a URL to another app', () => {
+    type Origin = 'main frame' | 'sub-frame' | 'window loaded in place';
+    it.each<[string, Origin, boolean | undefined, string, Record<string, string>, string | null]>([
+      ['a telephone link of the page', 'main frame', undefined, 'tel:+4912345', {}, null],
+      ['a tapped telephone link in a sub-frame', 'sub-frame', true, 'tel:+4912345', {}, null],
+      [
+        'a telephone link a sub-frame follows on its own',
+        'sub-frame',
+        false,
+        'tel:+4912345',
+        {},
+        'a sub-frame hands out only on a user gesture',
+      ],
+      [
+        'a sub-frame of a host that cannot tell gestures',
+        'sub-frame',
+        undefined,
+        'intent://scan/#Intent;end',
+        {},
+        'a sub-frame hands out only on a user gesture',
+      ],
+      [
+        'a tapped window to an outside site',
+        'window loaded in place',
+        true,
+        'https://news.example/',
+        {},
+        null,
+      ],
+      [
+        'a window to an outside site a script opens on its own',
+        'window loaded in place',
+        false,
+        'https://news.example/phish',
+        {},
+        'a window request hands out only on a user gesture',
+      ],
+      [
+        'a data page of the main frame',
+        'main frame',
+        true,
+        'data:text/html,<p>hi',
+        {},
+        'a data: URL is never handed to another app',
+      ],
+      [
+        'a script URL of the main frame',
+        'main frame',
+        true,
+        'JavaScript:alert(1)',
+        {},
+        'a javascript: URL is never handed to another app',
+      ],
+      [
+        'a tapped script window',
+        'window loaded in place',
+        true,
+        'javascript:alert(1)',
+        {},
+        'a javascript: URL is never handed to another app',
+      ],
+    ])('%s', async (_case, origin, hasGesture, url, changes, refusal) => {
+      const { fakes, state, controller } = await setUp(changes);
+      const action = {
+        url,
+        isForMainFrame: origin !== 'sub-frame',
+        hasGesture,
+        isWindowRequest: origin === 'window loaded in place',
+      };
+      expect(await overrideUrlLoading(state, controller, url, action)).toBe('cancel');
+      await flushMicrotasks();
+      const launches = fakes.calls.filter((call) => call.startsWith('launch '));
+      if (refusal) {
+        expect(launches).toEqual([]);
+        expect(fakes.log).toContainEqual(expect.stringContaining(`not handed out: ${refusal}`));
+      } else {
+        expect(launches.length).toBeGreaterThan(0);
+        expect(launches.every((call) => call === `launch ${url}`)).toBe(true);
+      }
+    });
+
+    it('lets a data page load where nothing sends it out of the app', async () => {
+      const { fakes, state, controller } = await setUp({ open_external_url_only: '0' });
+      const url = 'data:text/html,<p>hi';
+      expect(await overrideUrlLoading(state, controller, url, { url, isForMainFrame: true })).toBe(
+        'allow',
+      );
+      expect(fakes.calls.filter((call) => call.startsWith('launch '))).toEqual([]);
+    });
+  });
+
   it('refuses a command from a window a popup opens', async () => {
     const { fakes, state, controller } = await setUp({ open_external_url_only: '0' });
     state.webViewController = controller;

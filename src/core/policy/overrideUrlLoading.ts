@@ -23,6 +23,10 @@ export interface Navigation {
   readonly action: NavigationAction | undefined;
   readonly fromPopup: boolean;
   readonly popupWindowId: string;
+  /** A window the page asked for (opened as a popup or loaded in place). */
+  readonly windowRequest: boolean;
+  /** Whether a user gesture started it; false where the host cannot tell. */
+  readonly hasGesture: boolean;
 }
 
 /** What the steps have decided so far, and the hand-overs to run once the answer is known. */
@@ -120,25 +124,63 @@ const parseUrl: Step = {
   },
 };
 
+/** Schemes whose URL is a document of the page's making, never an address for another app. */
+const PAGE_MADE_SCHEMES: readonly string[] = ['javascript', 'data'];
+
+/**
+ * Why a URL may not be handed to another app, or null when it may: a document the page made is
+ * never handed out, and a sub-frame or a window request hands out only on the user's gesture, so
+ * a frame of another site cannot send the user elsewhere on its own.
+ */
+function handOverRefusal({ url, action, windowRequest, hasGesture }: Navigation): string | null {
+  const scheme = urlParts(url).scheme;
+  if (PAGE_MADE_SCHEMES.includes(scheme)) return `a ${scheme}: URL is never handed to another app`;
+  if (hasGesture) return null;
+  if (action?.isForMainFrame === false) return 'a sub-frame hands out only on a user gesture';
+  if (windowRequest) return 'a window request hands out only on a user gesture';
+  return null;
+}
+
+/** Hands the URL out after the answer, unless it may not be; either way the web view drops it. */
+function handOut(
+  navigation: Navigation,
+  verdict: Verdict,
+  step: string,
+  handOver: () => Promise<void>,
+): void {
+  cancel(verdict, step);
+  // one hand-over per navigation, whichever step asks first
+  if (verdict.handedOver) return;
+  verdict.handedOver = true;
+  const refusal = handOverRefusal(navigation);
+  if (refusal) {
+    navigation.state.ports.logger.log(
+      `policy: ${describe(navigation.url)} not handed out: ${refusal}`,
+    );
+  } else {
+    verdict.handOvers.push(handOver);
+  }
+}
+
 const otherApps: Step = {
   name: 'other app',
-  run({ state, url }, verdict) {
+  run(navigation, verdict) {
+    const { state, url } = navigation;
     if (WEB_SCHEMES.includes(urlParts(url).scheme)) return;
-    verdict.handedOver = true;
-    verdict.handOvers.push(async () => {
+    handOut(navigation, verdict, this.name, async () => {
       try {
         await state.ports.launcher.launch(url);
       } catch {
         // Nothing on the device took it; the navigation is dropped all the same.
       }
     });
-    cancel(verdict, this.name);
   },
 };
 
 const externalSites: Step = {
   name: 'external site',
-  run({ state, url, action }, verdict) {
+  run(navigation, verdict) {
+    const { state, url, action } = navigation;
     // A frame the host cannot tell counts as the main frame, as a check without a record does.
     if (action?.isForMainFrame === false) return;
     // A blob: document is content the page made: it loads in place, no other app could open it.
@@ -158,10 +200,7 @@ const externalSites: Step = {
       );
     }
     if (!outside) return;
-    cancel(verdict, this.name);
-    if (verdict.handedOver) return;
-    verdict.handedOver = true;
-    verdict.handOvers.push(async () => {
+    handOut(navigation, verdict, this.name, async () => {
       const { launcher, logger } = state.ports;
       try {
         if (await launcher.canLaunch(url)) await launcher.launch(url);
@@ -207,7 +246,42 @@ export function overrideUrlLoading(
   fromPopup = false,
   popupWindowId = '1',
 ): Promise<NavigationDecision> {
-  const navigation: Navigation = { state, controller, url, action, fromPopup, popupWindowId };
+  return decide({
+    state,
+    controller,
+    url,
+    action,
+    fromPopup,
+    popupWindowId,
+    windowRequest: action?.isWindowRequest === true,
+    hasGesture: action?.hasGesture === true,
+  });
+}
+
+/**
+ * The policy's answer on a window the page asks for, as a navigation of the web view that asked
+ * (no navigation record, no popup marks): a command runs, another app's URL is handed out, but
+ * only when a user gesture asked for the window.
+ */
+export function overrideWindowRequest(
+  state: HomeScreenState,
+  opener: WebViewController,
+  url: string,
+  hasGesture: boolean,
+): Promise<NavigationDecision> {
+  return decide({
+    state,
+    controller: opener,
+    url,
+    action: undefined,
+    fromPopup: false,
+    popupWindowId: '1',
+    windowRequest: true,
+    hasGesture,
+  });
+}
+
+function decide(navigation: Navigation): Promise<NavigationDecision> {
   const verdict: Verdict = {
     decision: 'allow',
     answered: false,

@@ -528,6 +528,7 @@ describe('Android extension: popups, first paint and pull-to-refresh', () => {
     expect(create).toHaveBeenCalledWith(expect.anything(), {
       windowId: 12,
       url: 'https://site.example/help',
+      hasGesture: true,
     });
     expect(native.answers).toEqual([['answerWindow', 12, true]]);
 

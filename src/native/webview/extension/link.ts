@@ -251,7 +251,7 @@ export class ExtensionLink {
       return;
     }
     settle(
-      () => handler(this.controller, { windowId, url: event.url }),
+      () => handler(this.controller, { windowId, url: event.url, hasGesture: event.isUserGesture }),
       (accepted) => answer(accepted),
       (error) => {
         this.options.log(`webview: window creation failed: ${String(error)}`);
