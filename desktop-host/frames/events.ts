@@ -4,11 +4,13 @@ import { WEB_SCHEMES } from '../../src/core/policy/webSchemes';
 import type { PermissionRequest } from '../../src/platform/webview';
 import { names as pageNames } from '../protocol';
 import type { LoadProgress } from './loading';
-import { type FrameHost, isSiteDocument, type SiteWindow } from './shared';
+import { type FrameHost, isSiteDocument, normalise, type SiteWindow } from './shared';
 import type { SiteWindows } from './windows';
 import { TAB_DEFAULT_PERMISSIONS } from '../tabPermissions';
 
 const WEB_URL = new RegExp(`^(${WEB_SCHEMES.join('|')}):`, 'i');
+/** Documents a page makes itself: they run, or show, in whichever document loads them. */
+const PAGE_MADE_URL = /^\s*(javascript|data):/i;
 
 /** What the frame script reports from inside the site frames, and the windows a page opens. */
 export class FrameEvents {
@@ -36,7 +38,7 @@ export class FrameEvents {
         await deliver(where.windowId, 'shouldOverrideUrlLoading', {
           url: String(payload.url),
           isForMainFrame: where.isTop,
-          hasGesture: true,
+          hasGesture: payload.hasGesture === true,
         });
         return;
       case 'offerNavigation':
@@ -44,7 +46,7 @@ export class FrameEvents {
         return deliver(where.windowId, 'shouldOverrideUrlLoading', {
           url: String(payload.url),
           isForMainFrame: where.isTop,
-          hasGesture: true,
+          hasGesture: payload.hasGesture === true,
         });
       case 'openWindow':
         return this.openWindow(entry, where.isTop, payload);
@@ -154,19 +156,31 @@ export class FrameEvents {
     payload: Record<string, unknown>,
   ): Promise<void> {
     const url = typeof payload.url === 'string' ? payload.url : null;
+    const hasGesture = payload.hasGesture === true;
     if (url && !fromTop && !WEB_URL.test(url)) {
       // A nested frame's window for a command or another app's scheme is that frame's own
       // navigation: the app must see who asked, not the top document it would be loaded in.
       await this.host.deliver(entry.id, 'shouldOverrideUrlLoading', {
         url,
         isForMainFrame: false,
-        hasGesture: true,
+        hasGesture,
       });
       return;
     }
-    if (!entry.options.supportMultipleWindows || (payload.byScript && !fromTop)) {
-      // Without popup windows the web view loads the page in place, through the policy.
-      if (url) await this.navigateAsPage(entry.id, url);
+    const inPlace = !entry.options.supportMultipleWindows || (payload.byScript && !fromTop);
+    // A script URL would run in whatever document loads it: in place that is the web view's
+    // page, and a popup's frame would take the host page's origin. A data: document shows only
+    // as a popup of its own.
+    if (url && PAGE_MADE_URL.test(url) && (inPlace || /^\s*javascript:/i.test(url))) {
+      this.host.log(
+        `desktop: a window of a ${/^\s*javascript:/i.test(url) ? 'javascript' : 'data'}: URL was not opened`,
+      );
+      return;
+    }
+    if (inPlace) {
+      // Without popup windows the web view loads the page in place, once the policy allows it
+      // as the window request it is.
+      if (url) await this.navigateAsWindowRequest(entry, url, hasGesture);
       return;
     }
     // A window the app refuses is not opened at all: the page gets none, as on the phone.
@@ -174,6 +188,7 @@ export class FrameEvents {
     await this.host.deliver(entry.id, 'createWindow', {
       windowId,
       url,
+      hasGesture,
       // a page that asked for no opener (or a plain new-window link) keeps its popup apart; the
       // opener is the web view's top document, so a nested frame's window gets none
       opener: fromTop && payload.noopener !== true,
@@ -210,9 +225,22 @@ export class FrameEvents {
       .catch(() => -1);
   }
 
-  /** A navigation as if the page started it: it is offered to the policy. */
-  private async navigateAsPage(windowId: string, url: string): Promise<void> {
-    const frame = await this.windows.frameOf(windowId);
+  /** A window request loaded in the web view's page, when the policy allows it. */
+  private async navigateAsWindowRequest(
+    entry: SiteWindow,
+    url: string,
+    hasGesture: boolean,
+  ): Promise<void> {
+    const decision = await this.host.deliver(entry.id, 'shouldOverrideUrlLoading', {
+      url,
+      isForMainFrame: true,
+      hasGesture,
+      isWindowRequest: true,
+    });
+    if (decision !== 'allow') return;
+    // already decided: the load is not offered a second time
+    entry.appLoads.add(normalise(url));
+    const frame = await this.windows.frameOf(entry.id);
     await frame.evaluate((target) => {
       location.href = target;
     }, url);

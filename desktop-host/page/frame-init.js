@@ -21,6 +21,31 @@
     send('event', type, payload).catch(() => undefined);
   };
 
+  // Whether the user's own input is behind what the page does now. The browser's activation
+  // flag will not do: the launcher's answers to this script count as gestures in the frame. So
+  // a gesture is a trusted press in this frame within the browser's activation span, seen by
+  // listeners taken before any site script; a window request or a hand-over uses it up.
+  const ACTIVATION_MS = 5000;
+  let lastInput = -Infinity;
+  const apply = Reflect.apply;
+  const clock = performance;
+  const clockNow = clock.now;
+  const now = () => apply(clockNow, clock, []);
+  for (const type of ['pointerdown', 'mousedown', 'touchend', 'keydown', 'pointerup']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) lastInput = now();
+      },
+      true,
+    );
+  }
+  const hasGesture = () => {
+    const active = now() - lastInput <= ACTIVATION_MS;
+    lastInput = -Infinity;
+    return active;
+  };
+
   // The host page is of another origin than every site frame: a frame posts its call to it, and
   // the host page answers this window alone; only answers from the host page are taken. Until
   // the launcher has said that the host page answers posted calls, calls go through the
@@ -84,7 +109,7 @@
   const isViewTop = window.parent === window.top;
   const approved = new Set();
   const offer = (url) => {
-    send('event', 'offerNavigation', { url })
+    send('event', 'offerNavigation', { url, hasGesture: hasGesture() })
       .then((decision) => {
         if (decision !== 'allow') return;
         approved.add(url);
@@ -107,7 +132,7 @@
       const url = event.destination.url;
       if (!isWeb(url)) {
         if (event.cancelable) event.preventDefault();
-        report('externalNavigation', { url });
+        report('externalNavigation', { url, hasGesture: hasGesture() });
       } else if (
         isViewTop &&
         /^data:/i.test(url) &&
@@ -144,6 +169,7 @@
       url: resolved,
       target: name,
       byScript: true,
+      hasGesture: hasGesture(),
       noopener: /(^|[\s,])(noopener|noreferrer)(=yes|=1|[\s,]|$)/.test(features),
     });
     return null;
@@ -184,7 +210,7 @@
         // A non-web link aimed at another frame (_top, _parent) is this frame's doing; the frame
         // it aims at may be of another origin and would never see the navigation.
         event.preventDefault();
-        report('externalNavigation', { url: link.href });
+        report('externalNavigation', { url: link.href, hasGesture: hasGesture() });
         return;
       }
       if (!opensWindow(target)) return;
@@ -195,6 +221,7 @@
         url: link.href,
         target: link.getAttribute('target'),
         byScript: false,
+        hasGesture: hasGesture(),
         noopener: !rel.contains('opener') || rel.contains('noopener') || rel.contains('noreferrer'),
       });
     },

@@ -24,13 +24,14 @@ describe('links of the main frame that never reach the network', () => {
   let app: AppUnderTest;
   afterEach(async () => app?.stop());
 
-  it('a data: link is offered to the policy, which sends it out under "1"', async () => {
+  it('a data: link is offered to the policy, which under "1" keeps it in the app and hands it to no other app', async () => {
     app = await startApp();
     const page = (await app.siteFrame()).url();
     await clickLink(app, DATA_URL);
-    await eventually(() =>
-      expect(app.host.externalLaunches.map((launch) => launch.url)).toEqual([DATA_URL]),
+    await app.host.waitForLog(
+      /^policy: "data:text\/html,.*" not handed out: a data: URL is never handed to another app$/,
     );
+    expect(app.host.externalLaunches).toEqual([]);
     expect(await mainFrameUrl(app)).toBe(page);
   });
 

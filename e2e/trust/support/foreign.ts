@@ -35,7 +35,9 @@ export async function frameForeignPage(app: AppUnderTest, body: string): Promise
   const frame = await eventually(async () => {
     const found = app.page.frames().find((candidate) => candidate.url() === src);
     if (!found) throw new Error(`${src} is not framed`);
-    await found.waitForFunction(() => document.readyState === 'complete');
+    // waited for without running script in it: a script run from here counts as the user's
+    // gesture in that frame, and the frame's own acts must stay without one
+    await found.waitForLoadState('load');
     return found;
   });
   const click = async (id: string) => {

@@ -38,7 +38,10 @@ export function toWebViewEvent(
       const windowId = Number(payload.windowId);
       const url = typeof payload.url === 'string' ? payload.url : null;
       rememberWindow(windowId, url, payload.opener === true ? controller.windowId : null);
-      return events.onCreateWindow ? events.onCreateWindow(c, { windowId, url }) : false;
+      const hasGesture = payload.hasGesture === true;
+      return events.onCreateWindow
+        ? events.onCreateWindow(c, { windowId, url, hasGesture })
+        : false;
     }
     case 'closeWindow':
       return events.onCloseWindow?.(c);
