@@ -147,7 +147,10 @@ export interface WindowEvents {
   updateVisitedHistory: Event<{ url: string; isReload: boolean }>;
   receivedError: Event<{ request: WebResourceRequest; error: WebResourceError }>;
   downloadStartRequest: Event<DownloadStartRequest>;
-  createWindow: Event<{ windowId: number; url: string | null; opener?: boolean }, boolean>;
+  createWindow: Event<
+    { windowId: number; url: string | null; hasGesture?: boolean; opener?: boolean },
+    boolean
+  >;
   closeWindow: Event<Record<string, never>>;
   receivedHttpAuthRequest: Event<HttpAuthChallenge, HttpAuthResponse>;
   permissionRequest: Event<PermissionRequest, PermissionResponse>;
