@@ -4,6 +4,7 @@ import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import type { ServerResponse } from 'node:http';
 
 import type { Deliver, SiteFrames } from './frames';
+import { decideNavigation } from './frames/shared';
 import { serveStatic, withBundleOrigin } from './servers';
 
 /** The path of the host origin where the app's host page is served. */
@@ -124,7 +125,7 @@ async function keepHostPage(options: HostPageOptions, route: Route, request: Req
   const url = request.url();
   options.log(`host: a navigation of the app's page to ${originOf(url)} goes to the main web view`);
   if (request.method() !== 'GET') return;
-  const decision = await options.deliver('0', 'shouldOverrideUrlLoading', {
+  const decision = await decideNavigation(options, '0', {
     url,
     isForMainFrame: true,
     method: 'GET',

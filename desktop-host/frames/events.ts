@@ -4,7 +4,13 @@ import { WEB_SCHEMES } from '../../src/core/policy/webSchemes';
 import type { PermissionRequest } from '../../src/platform/webview';
 import { names as pageNames } from '../protocol';
 import type { LoadProgress } from './loading';
-import { type FrameHost, isSiteDocument, normalise, type SiteWindow } from './shared';
+import {
+  decideNavigation,
+  type FrameHost,
+  isSiteDocument,
+  normalise,
+  type SiteWindow,
+} from './shared';
 import type { SiteWindows } from './windows';
 import { TAB_DEFAULT_PERMISSIONS } from '../tabPermissions';
 
@@ -43,7 +49,7 @@ export class FrameEvents {
         return;
       case 'offerNavigation':
         // A navigation the network never sees (a data: document, a link that does not parse).
-        return deliver(where.windowId, 'shouldOverrideUrlLoading', {
+        return decideNavigation(this.host, where.windowId, {
           url: String(payload.url),
           isForMainFrame: where.isTop,
           hasGesture: payload.hasGesture === true,

@@ -89,9 +89,15 @@ export function originOf(url: string): string {
  * the policy never allowed does not load.
  */
 export async function decideNavigation(
-  host: FrameHost,
+  host: Pick<FrameHost, 'deliver' | 'log'>,
   windowId: string,
-  payload: { url: string; isForMainFrame: boolean; method?: string; isRedirect?: boolean },
+  payload: {
+    url: string;
+    isForMainFrame: boolean;
+    method?: string;
+    isRedirect?: boolean;
+    hasGesture?: boolean;
+  },
 ): Promise<'allow' | 'cancel'> {
   let answer: unknown;
   try {
