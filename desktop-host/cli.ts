@@ -8,10 +8,9 @@ import { readSettingsFile } from '../tools/build/settingsFile';
 import { ensureWebExport } from './build';
 import { findChromium } from './chromium';
 import { ROOT, startDesktopHost } from './host';
-import { settledScreenshot } from './screenshot';
+import { describeScreen, settledScreenshot, waitForScreen } from './screenshot';
 import { refusedOverrides } from './settingsOverrides';
 import { chooseInletPort, chooseSite, demoSitePort } from './startOptions';
-import { waitForSite } from './waitForSite';
 
 const USAGE = `Usage: npm start -- [options]
   --build DIR          build folder (default builds/demo)
@@ -22,7 +21,8 @@ const USAGE = `Usage: npm start -- [options]
   --inlet-port N       port of the push and deep-link inlet (default 8790, another when it is
                        taken; 0 picks one)
   --headless           no window
-  --screenshot FILE    wait until the site has loaded and the screen has settled, write FILE, exit
+  --screenshot FILE    wait until the site has loaded (or the error page or a sign-in dialog
+                       shows) and the screen has settled, write FILE, say what it shows, exit
   --no-biometrics      the biometric prompt reports that nothing is enrolled
   --deep-link URL      start the app as if opened by this link
   --set KEY=VALUE      run with a value of the build's table changed, checked as use-build checks it (repeatable)
@@ -139,13 +139,17 @@ async function main(): Promise<void> {
       };
     });
     try {
-      const site = await waitForSite(host.page, appUrl, 60000);
-      await Promise.race([pageWorkDone, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      // A site that is down or asks for sign-in is pictured as the app shows it then.
+      const screen = await waitForScreen(host.page, appUrl, 60000);
+      const site = screen.shows === 'site' ? screen.frame : null;
+      if (site) {
+        await Promise.race([pageWorkDone, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      }
       const { picture, settled } = await settledScreenshot(host.page, site);
       if (!settled)
         console.log('start: the screen kept changing; the picture is of its last state');
       writeFileSync(resolve(process.cwd(), values.screenshot), picture);
-      console.log(`start: wrote ${values.screenshot}`);
+      console.log(`start: wrote ${values.screenshot}: ${describeScreen(screen, appUrl)}`);
       await finish(0);
     } catch (error) {
       console.error(`start: ${String(error)}`);

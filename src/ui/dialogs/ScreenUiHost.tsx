@@ -153,7 +153,7 @@ function CredentialsView({
       <Dialog.Title style={styles.credentialsTitle}>{title}</Dialog.Title>
       <Dialog.Content>
         {message ? (
-          <Text variant="bodyMedium" style={styles.message}>
+          <Text variant="bodyMedium" style={styles.message} testID="credentials-message">
             {message}
           </Text>
         ) : null}
