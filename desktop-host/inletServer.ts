@@ -1,7 +1,7 @@
 // The inlet: pushes and deep links from local tools (npm run push / deeplink), on loopback only.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { listen, type Listening } from './servers';
+import { listen, type Listening, refusedForHost } from './servers';
 
 export type PushAnswer = { delivered: true } | { refused: string };
 
@@ -24,6 +24,8 @@ async function handleInlet(
   res: ServerResponse,
   host: InletTarget,
 ): Promise<void> {
+  // A page on a name that resolves to loopback would be of the inlet's own origin.
+  if (refusedForHost(req, res)) return;
   const url = new URL(req.url ?? '/', 'http://inlet.invalid');
   // Only local tools may deliver: a web page (which sends an Origin) is refused, and requiring a
   // JSON body keeps a browser from posting here without a preflight we never answer.

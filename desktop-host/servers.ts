@@ -47,6 +47,30 @@ export async function listen(
   };
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request's Host names this loopback server itself (a loopback name with the port it
+ * listens on). A page of a name that resolves to loopback (DNS rebinding) sends its own name, so
+ * it is not of the server's origin.
+ */
+export function isOwnHost(req: IncomingMessage): boolean {
+  const host = (req.headers.host ?? '').toLowerCase();
+  const colon = host.lastIndexOf(':');
+  if (colon < 0) return false;
+  return (
+    LOOPBACK_NAMES.has(host.slice(0, colon)) &&
+    host.slice(colon + 1) === String(req.socket.localPort)
+  );
+}
+
+/** Answers 421 to a request for another Host; true when it did. */
+export function refusedForHost(req: IncomingMessage, res: ServerResponse): boolean {
+  if (isOwnHost(req)) return false;
+  res.writeHead(421).end();
+  return true;
+}
+
 /** Serves a folder; paths outside it are refused, unknown paths fall back to `fallback`. */
 export async function serveStatic(
   root: string,
@@ -99,20 +123,25 @@ export function bundleHandler(
   distDir: string,
   allowedOrigin: string,
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
-  const base = normalize(distDir);
+  const scripts = join(normalize(distDir), BUNDLE_PATH);
   return async (req, res) => {
+    if (refusedForHost(req, res)) return;
+    const raw = new URL(req.url ?? '/', 'http://bundle.invalid').pathname;
     let pathname: string;
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://bundle.invalid').pathname);
+      pathname = decodeURIComponent(raw);
     } catch {
       res.writeHead(400).end();
       return;
     }
-    const file = normalize(join(base, pathname));
+    // Only the export's scripts, by their own names: no climbing, plain or encoded.
+    const file = normalize(join(scripts, pathname.slice(BUNDLE_PATH.length)));
     if (
       (req.method !== 'GET' && req.method !== 'HEAD') ||
-      !pathname.startsWith(BUNDLE_PATH) ||
-      !file.startsWith(base + sep)
+      !raw.startsWith(BUNDLE_PATH) ||
+      /%(2f|5c)|\\/i.test(raw) ||
+      pathname.split('/').includes('..') ||
+      !file.startsWith(scripts)
     ) {
       res.writeHead(404).end();
       return;
