@@ -6,6 +6,7 @@ import {
   decimalNumber,
   flag,
   is,
+  raw,
   type SettingsMap,
   text,
   themedColor,
@@ -21,7 +22,7 @@ export const DEFAULT_SPLASH_LOGO_WIDTH = 120;
  * build): logged, and 3000.
  */
 export function splashTimeoutMs(settings: SettingsMap, log: (line: string) => void): number {
-  const value = settings.get('splashscreen_timeout');
+  const value = raw(settings, 'splashscreen_timeout');
   if (value === undefined) return DEFAULT_SPLASH_TIMEOUT_MS;
   if (!/^\d+$/.test(value)) {
     log(`splash: splashscreen_timeout ${JSON.stringify(value)} is not a whole number; using 3000`);
