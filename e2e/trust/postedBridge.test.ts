@@ -43,6 +43,7 @@ describe('bridge calls that a frame of another origin posts to the app', () => {
       error: expect.stringMatching(/refused/),
     });
     await app.page.getByTestId('app-bar-menu-button').click();
+    await app.page.getByTestId('drawer-header').waitFor({ state: 'visible' });
     expect(await app.page.getByTestId('drawer').textContent()).not.toContain('Hijacked');
   });
 });

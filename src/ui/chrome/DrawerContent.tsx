@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerColors, DrawerHeader, DrawerModel, DrawerRow } from '../../core/chrome';
@@ -82,6 +82,24 @@ function Row({
   );
 }
 
+/**
+ * The panel the drawer slides in: the content's background alone until the drawer first opens,
+ * so that a screen whose drawer is never opened does not build its rows.
+ */
+export function DrawerPanel({
+  colors,
+  children,
+}: {
+  colors: DrawerColors;
+  children?: ReactNode;
+}): ReactElement {
+  return (
+    <View testID="drawer" style={[styles.panel, { backgroundColor: colors.background }]}>
+      {children}
+    </View>
+  );
+}
+
 /** The drawer panel: header and one scrolling list of plain rows and expandable groups. */
 export function DrawerContent({
   model,
@@ -112,7 +130,7 @@ export function DrawerContent({
     onItemPress(action);
   };
   return (
-    <View testID="drawer" style={[styles.panel, { backgroundColor: colors.background }]}>
+    <DrawerPanel colors={colors}>
       <ScrollView ref={list} contentContainerStyle={styles.list}>
         <Header header={model.header} />
         {model.entries.map((entry) => {
@@ -146,7 +164,7 @@ export function DrawerContent({
           );
         })}
       </ScrollView>
-    </View>
+    </DrawerPanel>
   );
 }
 

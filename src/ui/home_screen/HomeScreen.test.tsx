@@ -100,6 +100,40 @@ describe('the home screen frame', () => {
     expect(drawerOpen()).toBe(true);
   });
 
+  it('builds the drawer rows when the drawer first opens and keeps them once it closes', async () => {
+    const { state } = await renderHome({
+      module_status_drawer_nav: '1',
+      drawer_nav_position: 'left',
+      drawer_nav_item_titles: 'Shoes<=>Bags',
+      drawer_nav_item_icons: 'e88a<=>e8cc',
+      drawer_nav_item_actions: 'https://a.example/shoes<=>https://a.example/bags',
+    });
+    const all = { includeHiddenElements: true };
+    // the closed panel is there, empty
+    expect(screen.getByTestId('drawer', all)).toBeTruthy();
+    expect(screen.queryByTestId('drawer-header', all)).toBeNull();
+    expect(screen.queryByText('Shoes', all)).toBeNull();
+    act(() => state.screenFrame?.openDrawer());
+    expect(screen.getByTestId('drawer-header', all)).toBeTruthy();
+    expect(screen.getByTestId('drawer-item-1', all)).toHaveTextContent(/Bags/);
+    act(() => state.screenFrame?.closeDrawer());
+    expect(screen.getByText('Shoes', all)).toBeTruthy();
+  });
+
+  it('a swipe that starts opening the drawer builds its rows', async () => {
+    await renderHome({
+      module_status_drawer_nav: '1',
+      drawer_nav_position: 'left',
+      drawer_nav_item_titles: 'Shoes',
+      drawer_nav_item_icons: 'e88a',
+      drawer_nav_item_actions: 'https://a.example/shoes',
+    });
+    const all = { includeHiddenElements: true };
+    expect(screen.queryByText('Shoes', all)).toBeNull();
+    act(() => screen.UNSAFE_getByType(Drawer).props.onGestureStart());
+    expect(screen.getByText('Shoes', all)).toBeTruthy();
+  });
+
   it('keeps the body clear of the bottom and side insets but not of the top one', async () => {
     await renderHome({ module_status_bottom_nav: '0', home_screen_bg_color: '#123456' });
     expect(screen.getByTestId('home-body')).toHaveStyle({

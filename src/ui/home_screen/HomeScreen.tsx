@@ -118,6 +118,10 @@ function useBackGuard(state: HomeScreenState, screenUi: ScreenUiStore): void {
 function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
   const insets = useInsets();
   const [open, setOpen] = useState(false);
+  // The drawer's rows are built when it first opens (or a swipe starts opening it), not with the
+  // screen, and kept from then on.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  if (open && !drawerBuilt) setDrawerBuilt(true);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const layout = frameLayout(state.settings);
 
@@ -190,9 +194,10 @@ function HomeFrame({ state }: { state: HomeScreenState }): ReactElement {
       open={open && state.showDrawerNav}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
+      onGestureStart={() => setDrawerBuilt(true)}
       drawerPosition={layout.drawerPosition}
       swipeEnabled={layout.edgeSwipe && state.showDrawerNav}
-      renderDrawerContent={() => <DrawerSlot state={state} open={open} />}
+      renderDrawerContent={() => <DrawerSlot state={state} open={open} built={drawerBuilt} />}
     >
       {frame}
     </Drawer>
