@@ -78,7 +78,8 @@ export function listFindings(table: Record<string, string>, named: readonly Name
       level: 'error',
       key: entry.key,
       subject: `${entry.label}: ${entry.url}`,
-      message: 'neither a web address nor a command: the web view cannot load it',
+      message:
+        'neither a web address nor a command: the web view cannot load it (another app is reached with quorvel-launch://)',
     });
   }
   return findings;
