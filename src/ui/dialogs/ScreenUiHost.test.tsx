@@ -208,6 +208,24 @@ describe('the screen dialogs', () => {
     jest.restoreAllMocks();
   });
 
+  it('puts a popup above other popups but beneath every dialog that asks the user', () => {
+    const store = new ScreenUiStore();
+    const order = () =>
+      store
+        .snapshot()
+        .dialogs.map((d) => (d.kind === 'popup' ? `popup ${d.popup.windowId}` : d.kind));
+    store.ui.showPopup({ windowId: '1' });
+    void store.ui.askCredentials(credentialsDialog);
+    store.ui.showPopup({ windowId: '2' });
+    void store.ui.confirm(exitDialog);
+    store.ui.showPopup({ windowId: '3' });
+    expect(order()).toEqual(['popup 1', 'popup 2', 'popup 3', 'credentials', 'confirm']);
+    store.dismissTop();
+    store.dismissTop();
+    store.ui.showPopup({ windowId: '4' });
+    expect(order()).toEqual(['popup 1', 'popup 2', 'popup 3', 'popup 4']);
+  });
+
   it('closes every open dialog as dismissed when the screen goes away', async () => {
     const store = new ScreenUiStore();
     const confirm = store.ui.confirm(exitDialog);

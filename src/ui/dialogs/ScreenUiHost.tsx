@@ -27,7 +27,10 @@ interface Props {
   renderPopup?: (popup: PopupDialog) => ReactNode;
 }
 
-/** Draws the store's dialogs, each above the one opened before it, and its message bar. */
+/**
+ * Draws the store's dialogs in its order, bottom to top (popups beneath the dialogs that ask),
+ * and its message bar.
+ */
 export function ScreenUiHost({ store, renderPopup }: Props): ReactElement {
   const { dialogs, messageBar } = useSyncExternalStore(store.subscribe, store.snapshot);
   return (
@@ -70,21 +73,23 @@ export function ScreenUiHost({ store, renderPopup }: Props): ReactElement {
 }
 
 /**
- * The back button closes the dialog that registered last, which is the topmost: dialogs mount in
- * the order they open. Paper's own handling of it does not exist in a browser.
+ * The back button closes the topmost dialog in the store's order. Dialogs mount in the order they
+ * open, and the newest listener hears the press first; a popup that opened beneath a question
+ * lets it pass to the dialog above. Paper's own handling of it does not exist in a browser.
  */
-function useBackPressCloses(close: () => void): void {
+function useBackPressCloses(store: ScreenUiStore, id: number, close: () => void): void {
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
   });
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!store.isTop(id)) return false;
       latest.current();
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [store, id]);
 }
 
 function PopupView({
@@ -97,7 +102,7 @@ function PopupView({
   children: ReactNode;
 }): ReactElement {
   const close = () => store.closePopup(dialog.id);
-  useBackPressCloses(close);
+  useBackPressCloses(store, dialog.id, close);
   return (
     <Modal
       visible
@@ -119,7 +124,7 @@ function ConfirmView({
   dialog: Extract<OpenDialog, { kind: 'confirm' }>;
 }): ReactElement {
   const { message, confirmText, cancelText, title } = dialog.dialog;
-  useBackPressCloses(() => store.answerConfirm(dialog.id, false));
+  useBackPressCloses(store, dialog.id, () => store.answerConfirm(dialog.id, false));
   return (
     <Dialog visible onDismiss={() => store.answerConfirm(dialog.id, false)} testID="confirm-dialog">
       {title ? <Dialog.Title>{title}</Dialog.Title> : null}
@@ -147,7 +152,7 @@ function CredentialsView({
   const { title, message, error, usernameLabel, passwordLabel, okText, cancelText } = dialog.dialog;
   const close = (closedBy: 'ok' | 'cancel' | 'dismissed') =>
     store.answerCredentials(dialog.id, { closedBy, username, password });
-  useBackPressCloses(() => close('dismissed'));
+  useBackPressCloses(store, dialog.id, () => close('dismissed'));
   return (
     <Dialog visible onDismiss={() => close('dismissed')} testID="credentials-dialog">
       <Dialog.Title style={styles.credentialsTitle}>{title}</Dialog.Title>

@@ -32,7 +32,8 @@ export interface ScreenUiSnapshot {
 
 /**
  * The home screen's dialogs and message bars as a small store: core code asks through `ui`, the
- * view renders `snapshot()`. Dialogs stack, each new one above the others; bars queue.
+ * view renders `snapshot()`. Dialogs stack, each new one above the others, popups beneath the
+ * dialogs that ask; bars queue.
  */
 export class ScreenUiStore {
   private dialogs: OpenDialog[] = [];
@@ -90,6 +91,11 @@ export class ScreenUiStore {
     dialog?.answer();
   }
 
+  /** Whether the dialog is the topmost open one. */
+  isTop(id: number): boolean {
+    return this.dialogs[this.dialogs.length - 1]?.id === id;
+  }
+
   /** The bar on screen went away (time-out, action or swipe). */
   dismissMessageBar(id: number): void {
     if (this.bars[0]?.id !== id) return;
@@ -136,8 +142,15 @@ export class ScreenUiStore {
     return dialog as Extract<OpenDialog, { kind: K }>;
   }
 
+  /**
+   * A dialog that asks the user (a confirmation, credentials) goes on top. A popup goes above the
+   * other popups but beneath every asking dialog: a page's window, however transparent, never
+   * lies over a question the app asks and never takes the answer typed into it.
+   */
   private push(dialog: OpenDialog): void {
-    this.dialogs.push(dialog);
+    const firstAsking = this.dialogs.findIndex((open) => open.kind !== 'popup');
+    if (dialog.kind === 'popup' && firstAsking >= 0) this.dialogs.splice(firstAsking, 0, dialog);
+    else this.dialogs.push(dialog);
     this.update();
   }
 
