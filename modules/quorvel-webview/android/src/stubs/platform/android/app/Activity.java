@@ -1,7 +1,6 @@
 package android.app;
 
 import android.content.ContextWrapper;
-import android.view.View;
 import android.view.Window;
 
 public class Activity extends ContextWrapper {
@@ -9,5 +8,4 @@ public class Activity extends ContextWrapper {
     public int getRequestedOrientation() { throw new RuntimeException("Stub!"); }
     public void setRequestedOrientation(int requestedOrientation) { throw new RuntimeException("Stub!"); }
     public Window getWindow() { throw new RuntimeException("Stub!"); }
-    public <T extends View> T findViewById(int id) { throw new RuntimeException("Stub!"); }
 }

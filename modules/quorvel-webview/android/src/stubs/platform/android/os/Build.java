@@ -2,6 +2,7 @@ package android.os;
 
 public class Build {
     public static class VERSION {
+        @androidx.annotation.RequiresApi(4)
         public static final int SDK_INT = 0;
     }
 

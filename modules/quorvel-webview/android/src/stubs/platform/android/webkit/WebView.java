@@ -15,8 +15,6 @@ public class WebView extends AbsoluteLayout {
     public void setDownloadListener(DownloadListener listener) { throw new RuntimeException("Stub!"); }
     public void setWebViewClient(WebViewClient client) { throw new RuntimeException("Stub!"); }
     public void setWebChromeClient(WebChromeClient client) { throw new RuntimeException("Stub!"); }
-    @RequiresApi(26)
-    public WebViewClient getWebViewClient() { throw new RuntimeException("Stub!"); }
     @RequiresApi(19)
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw new RuntimeException("Stub!"); }
     @RequiresApi(11)
@@ -26,7 +24,6 @@ public class WebView extends AbsoluteLayout {
     public void loadUrl(String url) { throw new RuntimeException("Stub!"); }
     @RequiresApi(8)
     public void loadUrl(String url, Map<String, String> additionalHttpHeaders) { throw new RuntimeException("Stub!"); }
-    public WebSettings getSettings() { throw new RuntimeException("Stub!"); }
 
     public class WebViewTransport {
         public WebViewTransport() { throw new RuntimeException("Stub!"); }
