@@ -524,7 +524,12 @@ describe('new windows', () => {
     });
     await nested.locator('#opener-link').click();
     const created = await driver.waitFor('createWindow');
-    expect(created).toEqual({ windowId: 1, url: driver.url('/about.html'), opener: false });
+    expect(created).toEqual({
+      windowId: 1,
+      url: driver.url('/about.html'),
+      opener: false,
+      hasGesture: true,
+    });
   });
 
   it.each([
@@ -536,7 +541,7 @@ describe('new windows', () => {
     const frame = await driver.open('/links.html');
     await frame.locator(selector).click();
     const created = await driver.waitFor('createWindow');
-    expect(created).toEqual({ windowId: 1, url: driver.url(path), opener });
+    expect(created).toEqual({ windowId: 1, url: driver.url(path), opener, hasGesture: true });
     expect(driver.page.context().pages()).toHaveLength(1);
   });
 
