@@ -11,8 +11,10 @@ import { BUILD, CLEAN } from '../doctor/support';
 
 jest.setTimeout(300000);
 
-// Light and dark colours of the status bar and the bottom bar, told apart in the pictures.
+// Light and dark colours of the status bar and the bottom bar, told apart in the pictures;
+// without a titled app bar the area behind the status bar takes the status bar's own colour.
 const COLOURS = {
+  module_status_app_bar: '0',
   status_bar_change_in_dark_mode: '1',
   status_bar_bg_color: '#FFFFFF',
   status_bar_bg_color_dark: '#101820',

@@ -25,7 +25,7 @@ export class Composer {
   }
 
   /** The whole screen: the placeholder status bar on top of the app's picture. */
-  async screen(app: Buffer, size: StoreSize, style: StatusBarStyle): Promise<Buffer> {
+  async screen(app: Buffer, size: StoreSize, style: StatusBarStyle | null): Promise<Buffer> {
     const context = await this.browser.newContext({
       viewport: { width: size.width, height: size.height },
       deviceScaleFactor: size.scale,
@@ -33,7 +33,7 @@ export class Composer {
     try {
       const page = await context.newPage();
       await page.setContent(
-        `<!doctype html><body style="margin:0;overflow:hidden">${statusBarHtml(size, style)}<img alt="" style="display:block;width:${size.width}px;height:${size.height - size.statusBar}px" src="${dataUrl(app)}"></body>`,
+        `<!doctype html><body style="margin:0;overflow:hidden">${style && size.statusBar > 0 ? statusBarHtml(size, style) : ''}<img alt="" style="display:block;width:${size.width}px;height:${size.height - size.statusBar}px" src="${dataUrl(app)}"></body>`,
       );
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       return await page.screenshot({ animations: 'disabled' });

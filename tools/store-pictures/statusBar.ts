@@ -1,8 +1,29 @@
-import type { StatusBarStyle } from '../../src/core/chrome';
+import { appBarView, type StatusBarStyle } from '../../src/core/chrome';
+import type { HomeScreenState } from '../../src/core/home_screen/state';
+import type { Brightness } from '../../src/core/settings';
 import type { StoreSize } from './sizes';
 
 /** The time a clean status bar shows, as the stores' own pictures do. */
 export const STATUS_BAR_TIME = '9:41';
+
+/**
+ * How the phone's status bar looks over the app: the app draws edge to edge, so the top bar's
+ * own background shows behind it (the app bar's colour, or the status bar colour of the bar
+ * that only carries its style), with the icons the app asks for; null in full-screen mode,
+ * where the system bars are hidden.
+ */
+export function statusBarLook(state: HomeScreenState, scheme: Brightness): StatusBarStyle | null {
+  const saved = state.brightness;
+  state.brightness = scheme;
+  try {
+    const bar = appBarView(state);
+    return bar
+      ? { backgroundColor: bar.backgroundColor, iconBrightness: bar.statusBar.iconBrightness }
+      : null;
+  } finally {
+    state.brightness = saved;
+  }
+}
 
 /**
  * A status bar that says nothing of the machine it was made on: the fixed time, full signal,

@@ -3,13 +3,13 @@ import { join } from 'node:path';
 
 import type { DemoSite } from '../../demo-site/server';
 import { settledScreenshot } from '../../desktop-host/screenshot';
-import { statusBarStyle } from '../../src/core/chrome';
 import type { Brightness } from '../../src/core/settings';
 import { MAIN_WINDOW } from '../../src/platform/webview';
 import { mainFrame, nextPageWork, startRun } from '../app-run/startRun';
 import { dryApp } from '../doctor/dryState';
 import { Composer, type SheetPicture } from './composer';
 import { storePages } from './pages';
+import { statusBarLook } from './statusBar';
 import type { StoreSize } from './sizes';
 
 export const SCHEMES: readonly Brightness[] = ['light', 'dark'];
@@ -55,7 +55,10 @@ export async function makeStorePictures(options: StorePicturesOptions): Promise<
   // one row per page: its schemes and sizes side by side
   const sheet: (SheetPicture & { order: number[] })[] = [];
   try {
-    for (const size of options.sizes) {
+    // In full-screen mode the app has the whole screen, without a status bar.
+    const fullScreen = statusBarLook(dry.state, 'light') === null;
+    for (const storeSize of options.sizes) {
+      const size = fullScreen ? { ...storeSize, statusBar: 0 } : storeSize;
       // A fresh app per size: the page lays itself out for the phone it starts on.
       const run = await startRun({
         ...options,
@@ -73,16 +76,16 @@ export async function makeStorePictures(options: StorePicturesOptions): Promise<
             const screen = await composer.screen(
               shot.picture,
               size,
-              statusBarStyle(dry.state.settings, scheme),
+              statusBarLook(dry.state, scheme),
             );
-            const name = pictureName(page.slug, scheme, size);
+            const name = pictureName(page.slug, scheme, storeSize);
             writeFileSync(join(options.outDir, name), screen);
             files.push(name);
             if (!shot.settled) unsettled.push(name);
             sheet.push({
               picture: screen,
               caption: `${page.slug} · ${scheme} · ${size.name}`,
-              order: [index, SCHEMES.indexOf(scheme), options.sizes.indexOf(size)],
+              order: [index, SCHEMES.indexOf(scheme), options.sizes.indexOf(storeSize)],
             });
             options.onStep?.(name, files.length, total);
           }
