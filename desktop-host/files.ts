@@ -2,7 +2,7 @@
 // the app's documents folder (manager downloads), the folders the user picks, the save dialog.
 import { randomBytes } from 'node:crypto';
 import { constants, existsSync } from 'node:fs';
-import { copyFile, mkdir, rm, rmdir, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, rm, rmdir, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { freeNameCandidate, plainFileName } from '../src/core/functions/downloads/fileNames';
@@ -130,16 +130,23 @@ export class DesktopFiles {
     const dir = inside(this.stateDir, folder);
     await mkdir(dir, { recursive: true });
     const name = plainFileName(fileName);
-    const bytes = Buffer.from(base64, 'base64');
-    for (let attempt = 0; attempt < 10000; attempt += 1) {
-      const target = join(dir, freeNameCandidate(name, attempt));
-      try {
-        await writeFile(target, bytes, { flag: 'wx' });
-        this.log(`downloads: saved ${basename(target)}`);
-        return target;
-      } catch (error) {
-        if (!isTaken(error)) throw error;
+    // Written whole beside the folder first, then linked in under a free name: the file never
+    // shows in the folder half written, and a link never replaces a file that is there.
+    const part = join(this.stateDir, `.saving-${randomBytes(6).toString('hex')}`);
+    await writeFile(part, Buffer.from(base64, 'base64'), { flag: 'wx' });
+    try {
+      for (let attempt = 0; attempt < 10000; attempt += 1) {
+        const target = join(dir, freeNameCandidate(name, attempt));
+        try {
+          await link(part, target);
+          this.log(`downloads: saved ${basename(target)}`);
+          return target;
+        } catch (error) {
+          if (!isTaken(error)) throw error;
+        }
       }
+    } finally {
+      await rm(part, { force: true });
     }
     throw new Error(`files: no free name for ${name}`);
   }
