@@ -21,6 +21,8 @@ export function writeNavigationCases(folder: string): string {
       url: row.url,
       // A check without a navigation record counts as the main frame's.
       mainFrame: row.frame !== 'sub',
+      // Android always says; a case that does not is a tap.
+      gesture: row.gesture ?? true,
       decision: row.decision,
       gated: row.biometric !== undefined,
       handedOver: row.launches.length > 0,

@@ -16,6 +16,8 @@ export interface NavigationCase {
   /** "none": a check without a navigation record (a window opening). */
   frame: 'main' | 'sub' | 'none';
   redirect?: boolean;
+  /** Whether the user's tap started it; unknown when absent. */
+  gesture?: boolean;
   /** The result of the biometric check, for a page behind the gate. */
   biometric?: 'passed' | 'cancelled' | 'failed';
   decision: 'allow' | 'cancel';

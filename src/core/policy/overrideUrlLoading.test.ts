@@ -48,7 +48,12 @@ describe('overrideUrlLoading', () => {
     const action =
       frame === 'none'
         ? undefined
-        : { url, isForMainFrame: frame === 'main', isRedirect: row.redirect ?? false };
+        : {
+            url,
+            isForMainFrame: frame === 'main',
+            isRedirect: row.redirect ?? false,
+            hasGesture: row.gesture,
+          };
     const answer = overrideUrlLoading(state, controller, url, action);
     // Only the biometric check makes the policy wait.
     expect(knownDecision(answer)).toBe(row.biometric ? undefined : row.decision);

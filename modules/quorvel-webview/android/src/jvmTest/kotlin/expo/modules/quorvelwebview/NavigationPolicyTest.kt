@@ -25,7 +25,7 @@ internal fun navigationCases(file: File): Cases {
     val name = row.field("name") as String
     cases.case(name) {
       val url = row.field("url") as String
-      val verdict = decideNavigation(policyOf(row.field("policy")), url, row.field("mainFrame") as Boolean, hasGesture = true)
+      val verdict = decideNavigation(policyOf(row.field("policy")), url, row.field("mainFrame") as Boolean, row.field("gesture") as Boolean)
       val decision = row.field("decision") as String
       val wanted = when {
         row.field("gated") == true -> "the biometric check first (ASK)"
