@@ -84,14 +84,19 @@ export async function downloadFile(
     allowPause: true,
     notifications: notify ? MANAGER_NOTIFICATIONS : undefined,
   };
-  const result = await ports.downloads.download(
-    task,
-    (fraction) => ports.logger.log(`Progress: ${fraction * 100}%`),
-    (status) => {
-      if (status === 'enqueued' && notify)
-        state.screenUi.showMessageBar({ text: notice.startedText });
-    },
-  );
+  const result = await ports.downloads
+    .download(
+      task,
+      (fraction) => ports.logger.log(`Progress: ${fraction * 100}%`),
+      (status) => {
+        if (status === 'enqueued' && notify)
+          state.screenUi.showMessageBar({ text: notice.startedText });
+      },
+    )
+    .catch((error: unknown) => {
+      ports.logger.log(`downloads: the manager failed: ${String(error)}`);
+      return { status: 'failed' as const, filePath: undefined };
+    });
   if (result.status !== 'complete') {
     ports.logger.log(`downloads: ${task.fileName} ended ${result.status}`);
     // a download the user cancelled needs no word; one that failed is not silently dropped

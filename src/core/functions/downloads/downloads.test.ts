@@ -132,13 +132,23 @@ describe('a manager download', () => {
     expect(textOf(picked().get('x (1).txt'))).toBe('https://site.example/x');
   });
 
-  it('a failed copy keeps the downloaded file and shows no completion', async () => {
+  it('a failed copy keeps the downloaded file and shows no completion, but the failure', async () => {
     const { state, files, picked, bars } = setUp();
     files.answers.copyFails = true;
     await download(state, 'https://site.example/a', 'a.txt');
     expect(picked().size).toBe(0);
     expect([...files.documents.values()].map(textOf)).toEqual(['https://site.example/a']);
-    expect(bars.map((bar) => bar.text)).toEqual(['Started']);
+    expect(bars.map((bar) => bar.text)).toEqual(['Started', DOWNLOAD_FAILED_TEXT]);
+  });
+
+  it('a manager that throws is a failed download', async () => {
+    const { state, files, picked, bars } = setUp();
+    files.manager.download = async () => {
+      throw new Error('the downloader is not linked');
+    };
+    await download(state, 'https://site.example/a', 'a.txt');
+    expect(picked().size).toBe(0);
+    expect(bars.map((bar) => bar.text)).toEqual([DOWNLOAD_FAILED_TEXT]);
   });
 
   it.each<[string, (setup: Setup) => void]>([

@@ -83,8 +83,11 @@ export async function completeManagerDownload(
   notice: DownloadNotice,
 ): Promise<void> {
   const { downloads, logger } = state.ports;
-  if (!filePath || !(await downloads.fileExists(filePath))) {
+  // After "started", a download that does not reach the picked folder is said to have failed.
+  const there = filePath ? await downloads.fileExists(filePath).catch(() => false) : false;
+  if (!filePath || !there) {
     logger.log('downloads: the finished file is not where the manager put it');
+    showDownloadFailed(state);
     return;
   }
   let finalPath: string;
@@ -92,6 +95,7 @@ export async function completeManagerDownload(
     finalPath = await copyUnderFreeName(downloads, filePath, folder, lastSegment(filePath));
   } catch (error) {
     logger.log(`downloads: the file stays in the app's documents (${String(error)})`);
+    showDownloadFailed(state);
     return;
   }
   logger.log(`downloads: saved ${lastSegment(finalPath)}`);
