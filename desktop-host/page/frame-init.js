@@ -229,7 +229,14 @@
   );
 
   // Camera, microphone and location: the app is asked first, then the browser's own API runs.
+  // A frame the browser's permission policy keeps from a feature (a frame of another site without
+  // an allow attribute) is refused without asking anyone, as the browser would refuse it.
   const denied = () => new DOMException('Permission denied', 'NotAllowedError');
+  const permissionsPolicy = document.permissionsPolicy || document.featurePolicy;
+  const policyAllows =
+    permissionsPolicy && typeof permissionsPolicy.allowsFeature === 'function'
+      ? permissionsPolicy.allowsFeature.bind(permissionsPolicy)
+      : () => true;
   const media = navigator.mediaDevices;
   if (media && typeof media.getUserMedia === 'function') {
     const realGetUserMedia = media.getUserMedia.bind(media);
@@ -238,6 +245,7 @@
       const resources = [];
       if (wanted.video) resources.push('camera');
       if (wanted.audio) resources.push('microphone');
+      if (resources.some((resource) => !policyAllows(resource))) throw denied();
       const answer = await send('event', 'permissionRequest', { resources }).catch(() => null);
       if (!answer || answer.action !== 'grant') throw denied();
       return realGetUserMedia(constraints);
@@ -247,6 +255,11 @@
   if (geo) {
     const wrap = (real) =>
       function ask(success, failure, options) {
+        if (!policyAllows('geolocation')) {
+          if (failure)
+            failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 });
+          return 0;
+        }
         send('event', 'geolocationPrompt', {})
           .catch(() => null)
           .then((answer) => {

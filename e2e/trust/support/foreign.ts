@@ -16,7 +16,11 @@ export interface ForeignFrame {
  * Serves `body` on another origin of loopback and frames it at the top of the site's page. The
  * frame is out of process: it is clicked by coordinates, the way a finger would.
  */
-export async function frameForeignPage(app: AppUnderTest, body: string): Promise<ForeignFrame> {
+export async function frameForeignPage(
+  app: AppUnderTest,
+  body: string,
+  options: { allow?: string } = {},
+): Promise<ForeignFrame> {
   const server = await serveFixtures({ '/foreign.html': { body } });
   // The host page is fulfilled by the launcher, so the browser counts it as public: loopback
   // frames need the local-network grant a user would give.
@@ -25,13 +29,17 @@ export async function frameForeignPage(app: AppUnderTest, body: string): Promise
   });
   const site = await app.siteFrame();
   const src = `${server.other}/foreign.html`;
-  await site.evaluate((url) => {
-    const frame = document.createElement('iframe');
-    frame.src = url;
-    frame.style.cssText =
-      'position:fixed;top:0;left:0;width:360px;height:320px;border:0;z-index:2147483647;background:#fff';
-    document.body.prepend(frame);
-  }, src);
+  await site.evaluate(
+    ({ url, allow }) => {
+      const frame = document.createElement('iframe');
+      if (allow) frame.allow = allow;
+      frame.src = url;
+      frame.style.cssText =
+        'position:fixed;top:0;left:0;width:360px;height:320px;border:0;z-index:2147483647;background:#fff';
+      document.body.prepend(frame);
+    },
+    { url: src, allow: options.allow },
+  );
   const frame = await eventually(async () => {
     const found = app.page.frames().find((candidate) => candidate.url() === src);
     if (!found) throw new Error(`${src} is not framed`);

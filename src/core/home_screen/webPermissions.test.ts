@@ -9,6 +9,7 @@ function setUp(settings: Record<string, string> = {}) {
   const fakes = fakePorts();
   const state = createHomeScreenState(
     settingsOf({
+      app_url: 'https://site.example/',
       allow_in_app_camera_access: '1',
       allow_in_app_microphone_access: '1',
       allow_in_app_location_access: '1',
@@ -19,8 +20,13 @@ function setUp(settings: Record<string, string> = {}) {
   );
   const messages: string[] = [];
   let credentials: CredentialsAnswer = { closedBy: 'ok', username: '', password: '' };
+  const confirms: string[] = [];
+  let confirmAnswer = false;
   const ui: ScreenUi = {
-    confirm: async () => false,
+    confirm: async (dialog) => {
+      confirms.push(dialog.message);
+      return confirmAnswer;
+    },
     askCredentials: async (dialog) => {
       messages.push(`dialog ${dialog.title}`);
       return credentials;
@@ -36,6 +42,10 @@ function setUp(settings: Record<string, string> = {}) {
     state,
     messages,
     prompts,
+    confirms,
+    answerConfirm: (answer: boolean) => {
+      confirmAnswer = answer;
+    },
     answerDialog: (answer: CredentialsAnswer) => {
       credentials = answer;
     },
@@ -288,5 +298,102 @@ describe('HTTP authentication', () => {
       await onReceivedHttpAuthRequest(t.state, { ...challenge, ...other, previousFailureCount: 1 });
       expect(asked[1]).toEqual({ username: '', error: AUTH_REFUSED_TEXT });
     });
+  });
+});
+
+describe('a page of another origin asking for the camera, the microphone or the location', () => {
+  const ADS = 'https://ads.example';
+
+  async function ask(t: ReturnType<typeof setUp>, origin: string, what: string) {
+    if (what === 'location') {
+      return (await onGeolocationPermissionsShowPrompt(t.state, origin)).allow;
+    }
+    const resources = what.split('+') as PermissionResourceKind[];
+    return (await onPermissionRequest(t.state, { origin, resources })).action === 'grant';
+  }
+
+  it.each<[string, string, string, boolean, string | null, string[]]>([
+    // case, origin, asked for, the user's answer, the dialog's text, the app's prompts
+    ["the site's own page", 'https://site.example', 'camera', false, null, ['camera']],
+    [
+      'a sub-domain of the site',
+      'https://m.site.example',
+      'microphone',
+      false,
+      null,
+      ['microphone'],
+    ],
+    [
+      'a frame allowed by the user',
+      ADS,
+      'camera',
+      true,
+      `${ADS} asks to use: camera. Allow it?`,
+      ['camera'],
+    ],
+    [
+      'a frame refused by the user',
+      ADS,
+      'camera',
+      false,
+      `${ADS} asks to use: camera. Allow it?`,
+      [],
+    ],
+    [
+      'a frame asking for both',
+      ADS,
+      'camera+microphone',
+      true,
+      `${ADS} asks to use: camera, microphone. Allow it?`,
+      ['camera', 'microphone'],
+    ],
+    [
+      'a frame asking for the location',
+      ADS,
+      'location',
+      true,
+      `${ADS} asks to use: location. Allow it?`,
+      ['location'],
+    ],
+    ['an opaque origin', 'null', 'camera', false, 'null asks to use: camera. Allow it?', []],
+  ])('%s', async (_case, origin, what, userAnswer, dialog, prompts) => {
+    const t = setUp();
+    for (const name of ['camera', 'microphone', 'location'] as const)
+      t.fakes.permissionStatus.set(name, 'granted');
+    t.answerConfirm(userAnswer);
+    expect(await ask(t, origin, what)).toBe(dialog === null || userAnswer);
+    expect(t.confirms).toEqual(dialog ? [dialog] : []);
+    expect(t.prompts()).toEqual(prompts);
+  });
+
+  it('keeps the answer for the origin asked about, and asks another origin again', async () => {
+    const t = setUp();
+    t.fakes.permissionStatus.set('camera', 'granted');
+    t.answerConfirm(true);
+    expect(await ask(t, ADS, 'camera')).toBe(true);
+    t.answerConfirm(false);
+    // kept: the same origin is not asked again
+    expect(await ask(t, ADS, 'camera')).toBe(true);
+    expect(t.confirms).toHaveLength(1);
+    // another origin, and another resource of the same origin, are asked about on their own
+    expect(await ask(t, 'https://tracker.example', 'camera')).toBe(false);
+    expect(await ask(t, ADS, 'microphone')).toBe(false);
+    expect(t.confirms).toEqual([
+      `${ADS} asks to use: camera. Allow it?`,
+      'https://tracker.example asks to use: camera. Allow it?',
+      `${ADS} asks to use: microphone. Allow it?`,
+    ]);
+    // a refusal is kept too
+    t.answerConfirm(true);
+    expect(await ask(t, 'https://tracker.example', 'camera')).toBe(false);
+    expect(t.confirms).toHaveLength(3);
+  });
+
+  it('grants other kinds at once, and refuses what the build turns off without asking', async () => {
+    const t = setUp({ allow_in_app_camera_access: '0' });
+    expect(await ask(t, ADS, 'midiSysex')).toBe(true);
+    expect(await ask(t, ADS, 'camera')).toBe(false);
+    expect(t.confirms).toEqual([]);
+    expect(t.messages).toEqual([CAMERA]);
   });
 });

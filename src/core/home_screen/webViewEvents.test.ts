@@ -93,7 +93,10 @@ describe('myWebViewEvents', () => {
     const { events, controller, fakes } = setUp({ allow_in_app_location_access: '0' });
     fakes.permissionStatus.set('camera', 'granted');
     await expect(
-      events.onPermissionRequest?.(controller, { origin: 'o', resources: ['camera'] }),
+      events.onPermissionRequest?.(controller, {
+        origin: 'https://site.example',
+        resources: ['camera'],
+      }),
     ).resolves.toEqual({ resources: ['camera'], action: 'grant' });
     await expect(events.onGeolocationPermissionsShowPrompt?.(controller, 'o')).resolves.toEqual({
       origin: 'o',
