@@ -22,6 +22,8 @@ export interface ClassDeclaration {
   kind: string;
   /** Visibility and modality, normalized ("public abstract"). */
   modifiers: string;
+  /** The classes and interfaces it names as its supertypes, with their type arguments. */
+  supertypes: string[];
   members: Member[];
 }
 
@@ -195,9 +197,20 @@ function javaMember(header: string, className: string, inInterface: boolean): Me
   };
 }
 
+/** The types after `extends` and `implements` in a Java class header. */
+function javaSupertypes(header: string): string[] {
+  let text = header.trim();
+  if (text.startsWith('<')) text = text.slice(closing(text, 0) + 1);
+  const found: string[] = [];
+  for (const part of text.split(/\b(?:extends|implements|permits)\b/).slice(1)) {
+    found.push(...splitTop(part).map(squeeze));
+  }
+  return found;
+}
+
 function javaClasses(body: string, outer: string, into: ClassDeclaration[]): void {
   const header =
-    /((?:@[\w.]+(?:\([^)]*\))?\s+|\b(?:public|protected|private|static|final|abstract|sealed|non-sealed|strictfp)\s+)*)(class|interface|enum|@interface)\s+(\w+)[^{;]*\{/g;
+    /((?:@[\w.]+(?:\([^)]*\))?\s+|\b(?:public|protected|private|static|final|abstract|sealed|non-sealed|strictfp)\s+)*)(class|interface|enum|@interface)\s+(\w+)([^{;]*)\{/g;
   let match: RegExpExecArray | null;
   while ((match = header.exec(body))) {
     const open = match.index + match[0].length - 1;
@@ -211,6 +224,7 @@ function javaClasses(body: string, outer: string, into: ClassDeclaration[]): voi
       name,
       kind,
       modifiers: [visibility ?? 'package', ...modality].join(' '),
+      supertypes: javaSupertypes(match[4]),
       members: [],
     };
     into.push(declaration);
@@ -473,6 +487,19 @@ function kotlinBody(text: string, declaration: ClassDeclaration, into: ClassDecl
   }
 }
 
+/** The types after the colon of a Kotlin class header, without constructor calls. */
+function kotlinSupertypes(afterName: string): string[] {
+  let text = afterName.trim();
+  if (text.startsWith('<')) text = text.slice(closing(text, 0) + 1).trim();
+  text = text.replace(/^(@\w+\s*)*((public|private|protected|internal)\s+)?(constructor\s*)?/, '');
+  if (text.startsWith('(')) text = text.slice(closing(text, 0) + 1).trim();
+  if (!text.startsWith(':')) return [];
+  return splitTop(text.slice(1)).map((part) => {
+    const call = part.indexOf('(');
+    return squeeze((call >= 0 ? part.slice(0, call) : part).replace(/\s+by\s+.*$/, ''));
+  });
+}
+
 function kotlinClass(
   header: KotlinHeader,
   text: string,
@@ -494,6 +521,7 @@ function kotlinClass(
       header.modifiers.filter((m) => m !== 'enum' && m !== 'annotation' && m !== 'data'),
       kind === 'interface',
     ),
+    supertypes: kotlinSupertypes(rest.slice(name.length)),
     members: [],
   };
   into.push(declaration);
@@ -542,7 +570,13 @@ export function declarationsOf(source: string, language: Language): ClassDeclara
     javaClasses(text, '', found);
     return found;
   }
-  const file: ClassDeclaration = { name: '<file>', kind: 'file', modifiers: '', members: [] };
+  const file: ClassDeclaration = {
+    name: '<file>',
+    kind: 'file',
+    modifiers: '',
+    supertypes: [],
+    members: [],
+  };
   kotlinBody(text.replace(/^\s*(package|import)\s.*$/gm, ''), file, found);
   return [file, ...found];
 }

@@ -114,6 +114,13 @@ describe('library stubs against the libraries in node_modules', () => {
       'inline fun <reified R, reified P0, reified P1, reified P2, reified P3> AsyncFunctionOf4(',
       'AsyncFunction(String, crossinline (P0, P1, P2, P3) -> R): AsyncFunctionComponent is not in',
     ],
+    [
+      'a class that extends another one',
+      `${WEBVIEW}/RNCWebViewClient.java`,
+      'public class RNCWebViewClient extends WebViewClient',
+      'public class RNCWebViewClient extends WebViewClientCompat',
+      'RNCWebViewClient: the stub names the supertype WebViewClient, which',
+    ],
   ])('names the member when %s', (_name, file, from, to, problem) => {
     edit(copy, file, from, to);
     const { problems } = checkLibraryStubs(STUBS, copy);

@@ -72,6 +72,13 @@ export function checkLibraryStubs(stubs: string, nodeModules: string): StubRepor
           `${stub.name}: the stub is ${stub.modifiers} ${stub.kind}, ${where} has ${real.modifiers} ${real.kind}`,
         );
       }
+      for (const supertype of stub.supertypes) {
+        if (!real.supertypes.includes(supertype)) {
+          report.problems.push(
+            `${stub.name}: the stub names the supertype ${supertype}, which ${where} does not (${real.supertypes.join(', ') || 'none'})`,
+          );
+        }
+      }
       for (const member of stub.members) {
         report.checked += 1;
         if (real.members.some((candidate) => matches(member, candidate))) continue;
