@@ -8,7 +8,7 @@ export const JRE_PACKAGE = 'openjdk-17-jre-headless';
 export class CheckFailure extends Error {}
 
 /** The `java` on PATH (or under JAVA_HOME), else a failure naming the package to install. */
-export function findJava(env: NodeJS.ProcessEnv = process.env): string {
+export function findJava(env: Record<string, string | undefined> = process.env): string {
   const candidates = [
     env.JAVA_HOME ? join(env.JAVA_HOME, 'bin', 'java') : null,
     ...(env.PATH ?? '').split(':').map((dir: string) => (dir ? join(dir, 'java') : null)),
