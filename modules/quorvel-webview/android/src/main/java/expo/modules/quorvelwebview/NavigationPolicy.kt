@@ -40,7 +40,7 @@ internal fun decideNavigation(
   isForMainFrame: Boolean,
   hasGesture: Boolean,
 ): NavigationVerdict {
-  if (url.startsWith(policy.commandPrefix)) return NavigationVerdict.CANCEL
+  if (policy.commandPrefix.isNotEmpty() && url.startsWith(policy.commandPrefix)) return NavigationVerdict.CANCEL
   // A sub-frame cannot be loaded again by the app: the gate stands before main-frame pages.
   if (isForMainFrame && policy.gatedUrls.any { url.contains(it) }) return NavigationVerdict.ASK
   val scheme = schemeOf(url)
