@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeScreenFeature } from '../core/home_screen/features';
@@ -82,32 +81,25 @@ export function App({ ports, features, onFirstScreen }: AppProps): ReactElement 
     <GestureRoot testID="app-root" style={styles.root} onLayout={onRootLayout}>
       <KeyboardRoot>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={MD3LightTheme}>
-            <NavigationContainer
-              ref={navigation}
-              theme={DefaultTheme}
-              documentTitle={{ enabled: false }}
+          <NavigationContainer
+            ref={navigation}
+            theme={DefaultTheme}
+            documentTitle={{ enabled: false }}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
             >
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
-              >
-                <Stack.Screen name="/splash">
-                  {() => <SplashScreen settings={settings} ports={ports} stack={stack} />}
-                </Stack.Screen>
-                <Stack.Screen name="/home" options={{ gestureEnabled: false }}>
-                  {() => (
-                    <HomeScreen
-                      settings={settings}
-                      ports={ports}
-                      features={features}
-                      stack={stack}
-                    />
-                  )}
-                </Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
+              <Stack.Screen name="/splash">
+                {() => <SplashScreen settings={settings} ports={ports} stack={stack} />}
+              </Stack.Screen>
+              <Stack.Screen name="/home" options={{ gestureEnabled: false }}>
+                {() => (
+                  <HomeScreen settings={settings} ports={ports} features={features} stack={stack} />
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
         </SafeAreaProvider>
       </KeyboardRoot>
     </GestureRoot>

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { BackHandler, Text } from 'react-native';
 
 import type { DialogHandle } from '../../platform/dialogs';
 import { ScreenUiHost } from './ScreenUiHost';
@@ -8,11 +7,7 @@ import { ScreenUiStore } from './screenUi';
 
 function renderHost() {
   const store = new ScreenUiStore();
-  render(
-    <PaperProvider>
-      <ScreenUiHost store={store} />
-    </PaperProvider>,
-  );
+  render(<ScreenUiHost store={store} />);
   return store;
 }
 
@@ -150,12 +145,10 @@ describe('the screen dialogs', () => {
   it("draws a popup dialog with the screen's content; its handle and a tap outside close it", async () => {
     const store = new ScreenUiStore();
     render(
-      <PaperProvider>
-        <ScreenUiHost
-          store={store}
-          renderPopup={(popup) => <Text>{`window ${popup.windowId}`}</Text>}
-        />
-      </PaperProvider>,
+      <ScreenUiHost
+        store={store}
+        renderPopup={(popup) => <Text>{`window ${popup.windowId}`}</Text>}
+      />,
     );
     let outer: DialogHandle = { close: () => undefined, closed: Promise.resolve() };
     let inner = outer;
@@ -257,6 +250,45 @@ describe('the message bars', () => {
     expect(store.snapshot().messageBar?.durationMs).toBe(4000);
     fireEvent.press(screen.getByText('Open File'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the default', undefined, 4000],
+    ['a shorter', 1000, 1000],
+  ])(
+    'takes a bar away after %s duration, counted once it has appeared',
+    (_what, durationMs, ms) => {
+      jest.useFakeTimers();
+      try {
+        const store = renderHost();
+        act(() => {
+          store.ui.showMessageBar({ text: 'Saved.', durationMs });
+          store.ui.showMessageBar({ text: 'Next.' });
+        });
+        // the bar fades in over 200 ms, then its time starts
+        act(() => jest.advanceTimersByTime(ms));
+        expect(screen.getByText('Saved.')).toBeTruthy();
+        act(() => jest.advanceTimersByTime(400));
+        expect(screen.queryByText('Saved.')).toBeNull();
+        expect(screen.getByText('Next.')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it("a tap on a bar's action runs it and takes the bar away; a bar without one has no button", () => {
+    const store = renderHost();
+    const onPress = jest.fn();
+    act(() => {
+      store.ui.showMessageBar({ text: 'Denied.', action: { label: 'Settings', onPress } });
+      store.ui.showMessageBar({ text: 'Plain.' });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Denied.')).toBeNull();
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Plain.');
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('shows the next bar when the first is dismissed', () => {

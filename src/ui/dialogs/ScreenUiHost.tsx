@@ -6,20 +6,22 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Modal,
-  Portal,
-  Snackbar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import type { PopupDialog } from '../../platform/dialogs';
-import type { OpenDialog, ScreenUiStore } from './screenUi';
+import {
+  Button,
+  COLORS,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MessageBar,
+  Modal,
+  TextField,
+  TYPE,
+} from '../kit';
+import { MESSAGE_BAR_MS, type OpenDialog, type ScreenUiStore } from './screenUi';
 
 interface Props {
   store: ScreenUiStore;
@@ -34,7 +36,8 @@ interface Props {
 export function ScreenUiHost({ store, renderPopup }: Props): ReactElement {
   const { dialogs, messageBar } = useSyncExternalStore(store.subscribe, store.snapshot);
   return (
-    <Portal>
+    // Over the screen it belongs to: the frame, the drawer and the web views.
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {dialogs.map((dialog) => {
         switch (dialog.kind) {
           case 'confirm':
@@ -50,11 +53,11 @@ export function ScreenUiHost({ store, renderPopup }: Props): ReactElement {
         }
       })}
       {messageBar ? (
-        <Snackbar
+        <MessageBar
           key={messageBar.id}
           testID="message-bar"
-          visible
-          duration={messageBar.durationMs}
+          text={messageBar.text}
+          durationMs={messageBar.durationMs ?? MESSAGE_BAR_MS}
           onDismiss={() => store.dismissMessageBar(messageBar.id)}
           action={
             messageBar.action
@@ -64,18 +67,16 @@ export function ScreenUiHost({ store, renderPopup }: Props): ReactElement {
                 }
               : undefined
           }
-        >
-          {messageBar.text}
-        </Snackbar>
+        />
       ) : null}
-    </Portal>
+    </View>
   );
 }
 
 /**
  * The back button closes the topmost dialog in the store's order. Dialogs mount in the order they
  * open, and the newest listener hears the press first; a popup that opened beneath a question
- * lets it pass to the dialog above. Paper's own handling of it does not exist in a browser.
+ * lets it pass to the dialog above. The modal layer itself listens to no back button.
  */
 function useBackPressCloses(store: ScreenUiStore, id: number, close: () => void): void {
   const latest = useRef(close);
@@ -105,11 +106,10 @@ function PopupView({
   useBackPressCloses(store, dialog.id, close);
   return (
     <Modal
-      visible
       onDismiss={close}
       testID={`popup-dialog-${dialog.popup.windowId}`}
       style={styles.popupInset}
-      contentContainerStyle={styles.popupContent}
+      contentStyle={styles.popupContent}
     >
       {children}
     </Modal>
@@ -126,15 +126,19 @@ function ConfirmView({
   const { message, confirmText, cancelText, title } = dialog.dialog;
   useBackPressCloses(store, dialog.id, () => store.answerConfirm(dialog.id, false));
   return (
-    <Dialog visible onDismiss={() => store.answerConfirm(dialog.id, false)} testID="confirm-dialog">
-      {title ? <Dialog.Title>{title}</Dialog.Title> : null}
-      <Dialog.Content>
-        <Text variant="bodyMedium">{message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => store.answerConfirm(dialog.id, false)}>{cancelText}</Button>
-        <Button onPress={() => store.answerConfirm(dialog.id, true)}>{confirmText}</Button>
-      </Dialog.Actions>
+    <Dialog onDismiss={() => store.answerConfirm(dialog.id, false)} testID="confirm-dialog">
+      {title ? <DialogTitle>{title}</DialogTitle> : null}
+      <DialogContent>
+        <Text style={styles.text}>{message}</Text>
+      </DialogContent>
+      <DialogActions>
+        <Button compact onPress={() => store.answerConfirm(dialog.id, false)}>
+          {cancelText}
+        </Button>
+        <Button compact onPress={() => store.answerConfirm(dialog.id, true)}>
+          {confirmText}
+        </Button>
+      </DialogActions>
     </Dialog>
   );
 }
@@ -146,7 +150,6 @@ function CredentialsView({
   store: ScreenUiStore;
   dialog: Extract<OpenDialog, { kind: 'credentials' }>;
 }): ReactElement {
-  const theme = useTheme();
   const [username, setUsername] = useState(dialog.dialog.username ?? '');
   const [password, setPassword] = useState('');
   const { title, message, error, usernameLabel, passwordLabel, okText, cancelText } = dialog.dialog;
@@ -154,25 +157,24 @@ function CredentialsView({
     store.answerCredentials(dialog.id, { closedBy, username, password });
   useBackPressCloses(store, dialog.id, () => close('dismissed'));
   return (
-    <Dialog visible onDismiss={() => close('dismissed')} testID="credentials-dialog">
-      <Dialog.Title style={styles.credentialsTitle}>{title}</Dialog.Title>
-      <Dialog.Content>
+    <Dialog onDismiss={() => close('dismissed')} testID="credentials-dialog">
+      <DialogTitle style={styles.credentialsTitle}>{title}</DialogTitle>
+      <DialogContent>
         {message ? (
-          <Text variant="bodyMedium" style={styles.message} testID="credentials-message">
+          <Text style={[styles.text, styles.message]} testID="credentials-message">
             {message}
           </Text>
         ) : null}
         {error ? (
           <Text
-            variant="bodyMedium"
-            style={[styles.message, { color: theme.colors.error }]}
+            style={[styles.text, styles.message, styles.error]}
             accessibilityRole="alert"
             testID="credentials-error"
           >
             {error}
           </Text>
         ) : null}
-        <TextInput
+        <TextField
           label={usernameLabel}
           value={username}
           onChangeText={setUsername}
@@ -181,7 +183,7 @@ function CredentialsView({
           accessibilityLabel={usernameLabel}
           testID="credentials-username"
         />
-        <TextInput
+        <TextField
           label={passwordLabel}
           value={password}
           onChangeText={setPassword}
@@ -191,23 +193,25 @@ function CredentialsView({
           accessibilityLabel={passwordLabel}
           testID="credentials-password"
         />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close('cancel')} testID="credentials-cancel">
+      </DialogContent>
+      <DialogActions>
+        <Button compact onPress={() => close('cancel')} testID="credentials-cancel">
           {cancelText}
         </Button>
-        <Button onPress={() => close('ok')} testID="credentials-ok">
+        <Button compact onPress={() => close('ok')} testID="credentials-ok">
           {okText}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
+  text: { ...TYPE.bodyMedium, color: COLORS.onSurface },
   message: { marginBottom: 12 },
+  error: { color: COLORS.error },
   credentialsTitle: { fontSize: 16, fontWeight: '700' },
   // 20 logical pixels from every edge of the screen; taps in that margin dismiss the popup
   popupInset: { margin: 20, marginTop: 20, marginBottom: 20 },
-  popupContent: { flex: 1, backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  popupContent: { flex: 1 },
 });

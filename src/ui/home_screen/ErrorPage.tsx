@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { errorPageView, retryFromErrorPage } from '../../core/home_screen/errorPage';
 import type { HomeScreenState } from '../../core/home_screen/state';
+import { Button } from '../kit';
 
 /** The native error page over the web view and the loading overlay, with its retry button. */
 export function ErrorPage({ state }: { state: HomeScreenState }): ReactElement {

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { HomeScreenFeature } from '../../core/home_screen/features';
@@ -201,23 +200,21 @@ describe('the back guard', () => {
     const stack = { replace: () => undefined };
     states.length = 0;
     render(
-      <PaperProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="/before">
-            <Stack.Screen name="/before">{() => <Text>before</Text>}</Stack.Screen>
-            <Stack.Screen name="/home">
-              {() => (
-                <HomeScreen
-                  settings={settingsOf()}
-                  ports={fake.ports}
-                  features={probe}
-                  stack={stack}
-                />
-              )}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>,
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="/before">
+          <Stack.Screen name="/before">{() => <Text>before</Text>}</Stack.Screen>
+          <Stack.Screen name="/home">
+            {() => (
+              <HomeScreen
+                settings={settingsOf()}
+                ports={fake.ports}
+                features={probe}
+                stack={stack}
+              />
+            )}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     await act(async () => navigation.navigate('/home'));
     await act(async () => navigation.goBack());
