@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { type AppUnderTest, startApp } from '../support/harness';
@@ -104,6 +105,33 @@ describe('navigation chrome road on the demo build', () => {
       },
       false,
     );
+  });
+
+  it.each([
+    ['a docked speed dial cuts a notch', 'center_dock', true],
+    ['a floating speed dial leaves the bar whole', 'right', false],
+  ])('the bottom bar: %s', async (_what, position, notched) => {
+    app = await startApp({ settings: { speed_dial_position: position } });
+    const { page } = app;
+    await app.siteFrame();
+    const bar = page.getByTestId('bottom-nav');
+    await bar.waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('speed-dial-main').waitFor({ state: 'visible' });
+    const box = (await bar.boundingBox())!;
+    const picture = PNG.sync.read(await page.screenshot());
+    const scale = picture.width / page.viewportSize()!.width;
+    const isBarColour = (x: number, y: number) => {
+      const at = (Math.round(y * scale) * picture.width + Math.round(x * scale)) * 4;
+      // the demo's bottom_nav_bg_color, #633AE5
+      return [0x63, 0x3a, 0xe5].every((value, i) => picture.data[at + i] === value);
+    };
+    // At the bar's top edge just beside the 56-pixel button: inside its notch (radius 32), if any.
+    const centre = box.x + box.width / 2;
+    expect(isBarColour(centre + 30, box.y + 1)).toBe(!notched);
+    expect(isBarColour(centre - 30, box.y + 1)).toBe(!notched);
+    expect(isBarColour(box.x + 10, box.y + 2)).toBe(true);
+    expect(isBarColour(centre + 40, box.y + 2)).toBe(true);
+    expect(await page.getByTestId('bottom-nav-notched-background').count()).toBe(notched ? 1 : 0);
   });
 
   it('a back press with the drawer open closes the drawer and leaves the page where it is', async () => {

@@ -8,12 +8,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { type BottomNavModel, isActiveItem, navItemWidth } from '../../core/chrome';
 import { Icon } from '../chrome/Icon';
 import { useInsets } from '../useInsets';
 import { barOutline, type Notch } from '../chrome/notch';
+import { NotchedBackground } from './NotchedBackground';
 
 export interface CustomBottomNavBarProps extends BottomNavModel {
   onItemTap: (index: number) => void;
@@ -86,14 +86,12 @@ export function CustomBottomNavBar(props: CustomBottomNavBarProps): ReactElement
     >
       <View style={[StyleSheet.absoluteFill, { top: barHeight, backgroundColor: bgColor }]} />
       {notch ? (
-        <Svg
-          testID="bottom-nav-notched-background"
+        <NotchedBackground
           width={width}
           height={barHeight}
-          style={[StyleSheet.absoluteFill, { height: barHeight }]}
-        >
-          <Path d={barOutline(width, barHeight, notch)} fill={bgColor} />
-        </Svg>
+          outline={barOutline(width, barHeight, notch)}
+          color={bgColor}
+        />
       ) : (
         <View style={[StyleSheet.absoluteFill, { height: barHeight, backgroundColor: bgColor }]} />
       )}
