@@ -91,7 +91,7 @@ describe('the doctor on the fixture shop', () => {
   it('walks the named pages first, then the site by its links, each page once', () => {
     const paths = clean.pages.map((page) => new URL(page.visit.url).pathname);
     expect(paths.slice(0, 4)).toEqual(['/', '/about.html', '/checkout.html', '/shop.html']);
-    expect(paths).toEqual(expect.arrayContaining(['/news.html', '/archive.html']));
+    expect(paths).toEqual(expect.arrayContaining(['/news.html', '/members.html', '/archive.html']));
     expect(new Set(paths).size).toBe(paths.length);
   });
 
@@ -123,6 +123,21 @@ describe('the doctor on the fixture shop', () => {
         subject: `${SITE}news.html`,
         message: expect.stringMatching(/^script error: .*renderNews/),
       }),
+    );
+    // a page behind HTTP authentication: the app's dialog is closed and the walk goes on
+    expect(clean.findings).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          level: 'warning',
+          subject: `${SITE}members.html`,
+          message: `answers HTTP 401 (linked from ${SITE})`,
+        }),
+        expect.objectContaining({
+          level: 'note',
+          subject: `${SITE}members.html`,
+          message: expect.stringMatching(/dialog of the app/),
+        }),
+      ]),
     );
     for (const { visit } of clean.pages) {
       const picture = PNG.sync.read(visit.picture!);

@@ -12,6 +12,11 @@ export async function startFixtureSite(): Promise<DemoSite> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://fixture.invalid').pathname;
     requests.push(path);
+    if (path === '/members.html') {
+      // behind HTTP authentication: the app asks for a name and password
+      res.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Members"' }).end('Members only');
+      return;
+    }
     void serveStatic(SITE, path, res).then((served) => {
       if (!served) res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>Not found</h1>');
     });

@@ -50,7 +50,7 @@ export function pageFindings(
       key: 'page',
       subject: visit.url,
       message:
-        'the load waited (HTTP authentication or a permission prompt?): the doctor pressed back to go on',
+        'the load waited on a dialog of the app (HTTP authentication, a permission): the doctor closed it',
     });
   }
   if (visit.scriptErrors.length > 0) {

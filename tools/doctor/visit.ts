@@ -23,7 +23,7 @@ export interface PageVisit {
   links: string[];
   /** Elements each selector of the build's style sheet names on the page. */
   selectorHits: number[];
-  /** The load waited on a dialog of the app (or on nothing), and the back key was pressed. */
+  /** The load waited on a dialog of the app, which the back key closed. */
   closedDialog: boolean;
   /** The app on the page, as the user sees it. */
   picture: Buffer | null;
@@ -37,6 +37,17 @@ function isWebViewTop(host: DesktopHost, frame: Frame): boolean {
 function inWebView(host: DesktopHost, frame: Frame | null): boolean {
   for (let at = frame; at; at = at.parentFrame()) if (isWebViewTop(host, at)) return true;
   return false;
+}
+
+/** The app's own dialogs and the desktop's prompts, as the host page draws them. */
+const DIALOGS = '[data-testid$="-dialog"], [data-testid^="desktop-prompt-"]';
+
+async function appDialogOpen(host: DesktopHost): Promise<boolean> {
+  return host.page
+    .locator(DIALOGS)
+    .count()
+    .then((count) => count > 0)
+    .catch(() => false);
 }
 
 /** Loads a URL in the main web view and reads what the page did. */
@@ -116,16 +127,16 @@ export async function visitPage(
     work.catch(() => undefined);
     await host.frames.loadUrl(MAIN_WINDOW, url);
     // A page that waits on one of the app's dialogs (HTTP authentication, a permission) gets
-    // the back key once, which closes the dialog as a user would.
-    const stuck = setTimeout(
-      () => {
+    // the back key, which closes the dialog as a user would; a slow page is left to load.
+    const watch = setInterval(() => {
+      void appDialogOpen(host).then(async (open) => {
+        if (!open) return;
         visit.closedDialog = true;
-        void host.back().catch(() => undefined);
-      },
-      Math.min(8000, timeoutMs / 2),
-    );
+        await host.back().catch(() => undefined);
+      });
+    }, 1500);
     const outcome = await Promise.race([work, failure.then(() => 'failed' as const)])
-      .finally(() => clearTimeout(stuck))
+      .finally(() => clearInterval(watch))
       .catch((error: unknown) => {
         visit.failure ??= String(error instanceof Error ? error.message : error);
         return 'failed' as const;
