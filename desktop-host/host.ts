@@ -3,14 +3,14 @@
 // the inlet, and the shutdown that closes them in turn.
 import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { AppChannel } from './appChannel';
 import { DesktopFiles } from './files';
 import { type OriginMap, SiteFrames } from './frames';
-import { hostOriginOf, hostUrlOf, openHostPage, routeHostPage } from './hostPage';
+import { hostOriginOf, hostPagePaths, hostUrlOf, openHostPage } from './hostPage';
 import { type InletTarget, listenInlet, type PushAnswer } from './inletServer';
 import { type ExternalLaunch, hostOperations } from './operations';
 import { PreferencesFile } from './preferencesFile';
@@ -75,6 +75,13 @@ export interface DesktopHost {
   deepLink(url: string): Promise<void>;
   /** Presses the phone's back button. */
   back(): Promise<void>;
+  /**
+   * The stand-in for the phone's home button and app switcher: the app leaves the screen (its
+   * pages read as hidden, the app's state is "background") or comes back.
+   */
+  setAppState(state: 'background' | 'active'): Promise<void>;
+  /** The app's state as the stand-in last set it. */
+  readonly appState: 'background' | 'active';
   /** Resolves when a log line matching `pattern` was written (including earlier ones). */
   waitForLog(pattern: RegExp, timeoutMs?: number): Promise<string>;
   closed: Promise<void>;
@@ -109,6 +116,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     headless: options.headless ?? false,
     screen: options.screen,
     hostOrigins: [hostOrigin],
+    autoplay: autoplayAllowed(buildDir, options.settingsOverrides),
     log,
   });
   const shutdown = new Shutdown(() => context.close().catch(() => undefined));
@@ -125,6 +133,14 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const backend = new RecordingBackend();
   const externalLaunches: ExternalLaunch[] = [];
   let host: DesktopHost | null = null;
+  let appState: 'background' | 'active' = 'active';
+  const setAppState = async (state: 'background' | 'active'): Promise<void> => {
+    if (state === appState) return;
+    appState = state;
+    log(`host: the app is ${state === 'background' ? 'in the background' : 'in the foreground'}`);
+    await frames.setHidden(state === 'background');
+    await deliver(null, 'appState', { state });
+  };
   const operations = hostOperations({
     config,
     onConfig: () => channel.markReady(),
@@ -140,6 +156,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     externalLaunches,
     deliver,
     close: () => void host?.close(),
+    setAppState,
   });
 
   // The app's scripts reach the host page from loopback, not through the DevTools pipe.
@@ -153,7 +170,6 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   shutdown.add(() => bundle.close());
   // The host binding comes first: the frame script, installed next, hides it from site frames.
   await channel.start(operations);
-  await frames.install();
   const hostPage = {
     page,
     context,
@@ -165,7 +181,8 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     log,
     isClosing: () => shutdown.closing,
   };
-  await routeHostPage(hostPage);
+  // the host page's own requests are answered among the documents the launcher holds
+  await frames.install(hostPagePaths(hostPage));
 
   const push: InletTarget['push'] = async (message, mode = 'foreground') => {
     const read = readPushMessage(message);
@@ -182,7 +199,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     await deliver(null, 'deepLink', { url });
   };
   const inlet = await shutdown.guard(
-    listenInlet(options.inletPort ?? 0, () => ({ push, deepLink })),
+    listenInlet(options.inletPort ?? 0, () => ({ push, deepLink, setAppState })),
     (error) => (error instanceof Error ? error.message : String(error)),
   );
   shutdown.add(() => inlet.close());
@@ -208,6 +225,10 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     back: async () => {
       await deliver(null, 'back', {});
     },
+    setAppState,
+    get appState() {
+      return appState;
+    },
     waitForLog: (pattern, timeoutMs) => logs.waitFor(pattern, timeoutMs),
     closed,
     close: () => {
@@ -220,6 +241,21 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   page.on('close', () => void end());
   await openHostPage(hostPage);
   return host;
+}
+
+/** Whether the build (with this run's changes) lets page media start without a tap. */
+function autoplayAllowed(buildDir: string, overrides: Record<string, string> | undefined): boolean {
+  const key = 'enable_audio_video_autoplay';
+  if (overrides && key in overrides) return overrides[key] === '1';
+  try {
+    const table = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    return table[key] === '1';
+  } catch {
+    return true;
+  }
 }
 
 /** What the host page learns at start; the push token is made once per state folder. */

@@ -1,9 +1,9 @@
-// The host page's route: the app's page and the export's files, at the host page's address, and
+// The host page's requests: the app's page and the export's files, at the host page's address, and
 // the rule that the app's own top document never leaves the app.
-import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { ServerResponse } from 'node:http';
 
-import type { Deliver, SiteFrames } from './frames';
+import type { Deliver, HostPaths, SiteFrames } from './frames';
 import { decideNavigation } from './frames/shared';
 import { serveStatic, withBundleOrigin } from './servers';
 
@@ -48,50 +48,52 @@ export function hostUrlOf(hostOrigin: string): string {
 }
 
 /**
- * Serves the host page on the host origin, registered after the site frames' route so that it
- * runs first. Its files come from the export. The host origin is the launcher's alone: a site
- * frame, or a window a page opens, asking for it gets an empty answer, never the network (where
- * the site's own server could answer on that port) nor the app's files.
+ * The host page's own requests, answered among the documents the launcher holds. Its files come
+ * from the export. The host origin is the launcher's alone: a site frame, or a window a page
+ * opens, asking for it gets an empty answer, never the network (where the site's own server could
+ * answer on that port) nor the app's files.
  */
-export async function routeHostPage(options: HostPageOptions): Promise<void> {
-  const { page, context, distDir, hostOrigin, bundleUrl } = options;
+export function hostPagePaths(options: HostPageOptions): HostPaths {
+  const { distDir, hostOrigin, bundleUrl } = options;
   const hostUrl = hostUrlOf(hostOrigin);
-  const ofHost = (url: URL) => url.origin === hostOrigin;
-  const refuse = async (route: Route, request: Request) => {
-    const malformed = (await readDist(distDir, new URL(request.url()).pathname)) === 'bad';
-    return route.fulfill({ status: malformed ? 400 : 404, body: '' });
-  };
-  // other windows of the browser (a page's popup before the launcher closes it)
-  await context.route(ofHost, refuse);
-  await page.route(
-    () => true,
-    async (route, request) => {
-      let frame = null;
-      try {
-        frame = request.frame();
-      } catch {
-        frame = null;
+  return {
+    patterns: [`${hostOrigin}/*`],
+    answer: async (paused, fromHostPage, requests) => {
+      const url = new URL(paused.request.url);
+      const ofHost = url.origin === hostOrigin;
+      const answer = (status: number, type?: string, body?: Buffer | string) =>
+        requests
+          .fulfill(
+            paused.requestId,
+            status,
+            type ? [{ name: 'Content-Type', value: type }] : [],
+            body,
+          )
+          .then(() => true);
+      if (!fromHostPage) {
+        if (!ofHost) return false;
+        const malformed = (await readDist(distDir, url.pathname)) === 'bad';
+        return answer(malformed ? 400 : 404);
       }
-      if (frame !== page.mainFrame()) {
-        return ofHost(new URL(request.url())) ? refuse(route, request) : route.fallback();
+      if (paused.resourceType === 'Document' && paused.request.url !== hostUrl) {
+        await requests.fail(paused.requestId, 'Aborted');
+        void keepHostPage(options, paused.request.url, paused.request.method);
+        return true;
       }
-      if (request.isNavigationRequest() && request.url() !== hostUrl) {
-        return keepHostPage(options, route, request);
-      }
-      if (!ofHost(new URL(request.url()))) return route.fallback();
-      const path = new URL(request.url()).pathname;
-      const file = path.startsWith(HOST_PATH) ? path.slice(HOST_PATH.length - 1) : path;
+      if (!ofHost) return false;
+      const file = url.pathname.startsWith(HOST_PATH)
+        ? url.pathname.slice(HOST_PATH.length - 1)
+        : url.pathname;
       const isPage = file === '/' || file === '/index.html';
       const body = await readDist(distDir, isPage ? '/index.html' : file);
-      if (body === 'bad') return route.fulfill({ status: 400, body: '' });
-      if (!body) return route.fulfill({ status: 404, body: '' });
+      if (body === 'bad') return answer(400);
+      if (!body) return answer(404);
       if (isPage) {
-        const html = withBundleOrigin(body.data.toString('utf8'), bundleUrl);
-        return route.fulfill({ status: 200, contentType: body.type, body: html });
+        return answer(200, body.type, withBundleOrigin(body.data.toString('utf8'), bundleUrl));
       }
-      return route.fulfill({ status: 200, contentType: body.type, body: body.data });
+      return answer(200, body.type, body.data);
     },
-  );
+  };
 }
 
 /**
@@ -102,7 +104,12 @@ export async function routeHostPage(options: HostPageOptions): Promise<void> {
 export async function openHostPage(options: HostPageOptions): Promise<void> {
   const { page, log } = options;
   const hostUrl = hostUrlOf(options.hostOrigin);
-  await page.evaluate((url) => location.replace(url), hostUrl);
+  // (Without a user gesture: a script of the launcher is no tap of the user.)
+  const session = await options.context.newCDPSession(page);
+  await session.send('Runtime.evaluate', {
+    expression: `location.replace(${JSON.stringify(hostUrl)})`,
+  });
+  await session.detach().catch(() => undefined);
   await page.waitForURL(hostUrl, { waitUntil: 'domcontentloaded' });
   // What the route cannot hold back (a frame of another site sending the window to about:blank)
   // still ends on the app: it starts again rather than leave an empty window.
@@ -120,11 +127,9 @@ export async function openHostPage(options: HostPageOptions): Promise<void> {
  * site link with target _top, a frame setting top.location) is what a phone's web view would see
  * as a navigation of its top document, so it goes to the main web view, through the policy.
  */
-async function keepHostPage(options: HostPageOptions, route: Route, request: Request) {
-  await route.abort('aborted').catch(() => undefined);
-  const url = request.url();
+async function keepHostPage(options: HostPageOptions, url: string, method: string) {
   options.log(`host: a navigation of the app's page to ${originOf(url)} goes to the main web view`);
-  if (request.method() !== 'GET') return;
+  if (method !== 'GET') return;
   const decision = await decideNavigation(options, '0', {
     url,
     isForMainFrame: true,

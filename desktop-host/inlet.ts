@@ -1,4 +1,5 @@
-// npm run push -- [--tap] [--inlet URL] 'MESSAGE-JSON' ; npm run deeplink -- [--inlet URL] URL
+// npm run push -- [--tap] [--inlet URL] 'MESSAGE-JSON' ; npm run deeplink -- [--inlet URL] URL ;
+// npm run background / npm run foreground -- [--inlet URL]
 // Delivers to a running `npm start` through its loopback inlet.
 import { parseArgs } from 'node:util';
 
@@ -34,8 +35,11 @@ async function main(): Promise<void> {
       );
     path = '/deeplink';
     body = JSON.stringify({ url: positionals[0] });
+  } else if (command === 'background' || command === 'foreground') {
+    path = '/app-state';
+    body = JSON.stringify({ state: command === 'background' ? 'background' : 'active' });
   } else {
-    throw new Error('inlet: the command is push or deeplink');
+    throw new Error('inlet: the command is push, deeplink, background or foreground');
   }
   const response = await fetch(new URL(path, inlet), {
     method: 'POST',

@@ -1,4 +1,5 @@
-// The inlet: pushes and deep links from local tools (npm run push / deeplink), on loopback only.
+// The inlet: pushes, deep links and the app's state from local tools (npm run push / deeplink /
+// background / foreground), on loopback only.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { listen, type Listening, refusedForHost } from './servers';
@@ -9,6 +10,7 @@ export type PushAnswer = { delivered: true } | { refused: string };
 export interface InletTarget {
   push(message: unknown, mode: 'foreground' | 'tap'): Promise<PushAnswer>;
   deepLink(url: string): Promise<void>;
+  setAppState(state: 'background' | 'active'): Promise<void>;
 }
 
 export async function listenInlet(port: number, target: () => InletTarget): Promise<Listening> {
@@ -53,6 +55,15 @@ async function handleInlet(
           .end(JSON.stringify({ error: `refused: ${answer.refused}` }));
         return;
       }
+      res.writeHead(202, { 'Content-Type': 'application/json' }).end('{"delivered":true}');
+      return;
+    }
+    if (req.method === 'POST' && url.pathname === '/app-state') {
+      const state = (JSON.parse(text) as { state?: unknown }).state;
+      if (state !== 'background' && state !== 'active') {
+        throw new Error('the app state is "background" or "active"');
+      }
+      await host.setAppState(state);
       res.writeHead(202, { 'Content-Type': 'application/json' }).end('{"delivered":true}');
       return;
     }

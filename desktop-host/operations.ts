@@ -32,6 +32,8 @@ export interface OperationsContext {
   deliver: Deliver;
   /** Ends the session (the app closed itself). */
   close: () => void;
+  /** Sends the app to the background or brings it back. */
+  setAppState: (state: 'background' | 'active') => Promise<void>;
 }
 
 // Payloads come from the app as JSON; each is read as the type the protocol gives it.
@@ -96,6 +98,7 @@ export function hostOperations(c: OperationsContext): Operations {
       const name = basename(String(p.name));
       return readFile(join(c.buildDir, 'assets', name), 'utf8');
     },
+    appState: (p) => c.setAppState(p.state === 'background' ? 'background' : 'active'),
     close: () => {
       log('host: the app closed itself; ending the session');
       setTimeout(c.close, 0);

@@ -30,6 +30,8 @@ export async function openBrowserSession(options: {
   screen?: Screen;
   /** Origins whose pages load the app's scripts from the launcher's loopback server. */
   hostOrigins: readonly string[];
+  /** Whether page media may start without a tap (the build's enable_audio_video_autoplay). */
+  autoplay?: boolean;
   log: (line: string) => void;
 }): Promise<BrowserSession> {
   const { stateDir, headless, log } = options;
@@ -54,6 +56,8 @@ export async function openBrowserSession(options: {
         '--hide-crash-restore-bubble',
         // A phone always has a camera and a microphone; a desktop may have neither.
         '--use-fake-device-for-media-stream',
+        // The web view's rule for media: with autoplay off in the build, it waits for a tap.
+        `--autoplay-policy=${options.autoplay === false ? 'user-gesture-required' : 'no-user-gesture-required'}`,
       ],
       // Headless, the viewport is emulated at the phone's size; a window is sized to it below.
       viewport: headless ? { width: screen.width, height: screen.height } : null,

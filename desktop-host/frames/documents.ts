@@ -1,183 +1,311 @@
-import type { Request, Route } from 'playwright-core';
-
 import { errorKindOf, fileNameOf } from '../net';
 import { isDownloadResponse, mimeTypeOf } from './downloadResponse';
+import {
+  type AuthChallenge,
+  type FetchRequests,
+  type Header,
+  headerEntries,
+  headerMap,
+  type PausedRequest,
+} from './interception';
 import type { LoadProgress } from './loading';
-import { decideNavigation, type FrameHost, normalise, originOf, type SiteWindow } from './shared';
-import type { SiteWindows } from './windows';
+import { type FrameHost, originOf, type SiteWindow } from './shared';
 
-interface Credentials {
-  header: string;
+/** Headers by which a site refuses to be framed; the app frames every site. */
+const FRAMING = /^(x-frame-options)$/i;
+
+interface Held {
+  entry: SiteWindow;
+  /** The address as the page sees it (before any mapping to where the site really is). */
+  url: string;
 }
 
-/** Top-level documents go through Node: HTTP auth, downloads and framing headers are decided here. */
+/**
+ * The top documents of the web views, any method, every redirect hop: framing headers dropped,
+ * downloads recognised, HTTP authentication asked of the app. The browser loads them itself,
+ * so a redirect stays inside the navigation that started it and a form's body goes as it was
+ * sent; a site served elsewhere than where the app believes (a moved port, another address) is
+ * fetched here and answered hop by hop under the app's address.
+ */
 export class SiteDocuments {
-  private readonly credentials = new Map<string, Credentials>();
+  /** Documents held at their answer, by request id. */
+  private readonly held = new Map<string, Held>();
+  /** Challenges of HTTP authentication so far, by the request (the navigation) they stop. */
+  private readonly challenges = new Map<string, number>();
+  /** Credentials given for an origin, sent with the documents fetched here. */
+  private readonly credentials = new Map<string, string>();
 
   constructor(
     private readonly host: FrameHost,
-    private readonly windows: SiteWindows,
+    private readonly requests: FetchRequests,
     private readonly loading: LoadProgress,
   ) {}
 
-  async fetchDocument(route: Route, request: Request, entry: SiteWindow): Promise<void> {
-    const { deliver } = this.host;
-    const url = request.url();
-    const origin = new URL(url).origin;
-    let response;
-    let challenges = 0;
-    for (;;) {
-      const headers = { ...request.headers(), ...this.extraHeaders(url, entry) };
-      try {
-        response = await route.fetch({ url: this.mapped(url), headers, maxRedirects: 0 });
-      } catch (error) {
-        const text = String(error);
-        this.host.ownAborts.add(request);
-        this.loading.startLoad(entry, url);
-        entry.loading = false;
-        void deliver(entry.id, 'receivedError', {
-          request: { url, isForMainFrame: true },
-          error: {
-            kind: errorKindOf(text),
-            description: text.split('\n')[0],
-            code: text.split('\n')[0],
-          },
-        });
-        return route
-          .abort(text.includes('ENOTFOUND') ? 'namenotresolved' : 'connectionrefused')
-          .catch(() => undefined);
-      }
-      const challenge = response.headers()['www-authenticate'];
-      if (response.status() !== 401 || !challenge || !/^basic/i.test(challenge)) break;
-      const parsed = new URL(url);
-      const answer = (await deliver(entry.id, 'receivedHttpAuthRequest', {
-        host: parsed.hostname,
-        realm: /realm="([^"]*)"/i.exec(challenge)?.[1] ?? '',
-        protocol: parsed.protocol.replace(':', ''),
-        port: Number(parsed.port || (parsed.protocol === 'https:' ? 443 : 80)),
-        // each challenge after the first of this navigation refused what the user sent
-        previousFailureCount: challenges++,
-      }).catch(() => ({ action: 'cancel' }))) as
-        { action: string; username?: string; password?: string } | undefined;
-      // no answer (the app is going away, or has no handler) cancels
-      if (answer?.action !== 'proceed') {
-        this.credentials.delete(origin);
-        break;
-      }
-      const header =
-        'Basic ' +
-        Buffer.from(`${answer.username ?? ''}:${answer.password ?? ''}`).toString('base64');
-      this.credentials.set(origin, { header });
-    }
+  /** A web view's top document the policy allowed (or the app asked for). */
+  async load(paused: PausedRequest, entry: SiteWindow): Promise<void> {
+    const url = paused.request.url;
+    if (this.mapped(url) !== url) return this.fetchHere(paused, entry);
+    this.held.set(paused.requestId, { entry, url });
+    await this.requests.continue(paused.requestId, {
+      atResponse: true,
+      headers: this.withAgent(paused, entry),
+    });
+  }
 
-    const location = response.headers()['location'];
-    if (response.status() >= 300 && response.status() < 400 && location) {
-      // A redirect is a new navigation: the policy decides it, then it is fetched here like any
-      // other document (the browser would follow it past the route).
-      await response.dispose().catch(() => undefined);
-      this.host.ownAborts.add(request);
-      await route.abort('aborted').catch(() => undefined);
-      return this.followRedirect(entry, new URL(location, url).href);
+  /** A document's answer, held before the browser reads it. */
+  async onResponse(paused: PausedRequest): Promise<void> {
+    const held = this.held.get(paused.requestId);
+    this.held.delete(paused.requestId);
+    if (!held) return this.requests.continue(paused.requestId);
+    const { entry, url } = held;
+    if (paused.responseErrorReason) {
+      // The browser reports the failure itself, with its error text.
+      this.loading.startLoad(entry, url);
+      return this.requests.continue(paused.requestId);
     }
+    const status = paused.responseStatusCode ?? 200;
+    const headers = headerMap(paused.responseHeaders);
+    this.challenges.delete(paused.requestId);
+    if (this.isDownload(status, headers)) return this.download(paused, entry, url, headers);
+    const framed = (paused.responseHeaders ?? []).filter((h) => !FRAMING.test(h.name));
+    const csp = headers['content-security-policy'];
+    const refusing =
+      framed.length !== (paused.responseHeaders ?? []).length ||
+      (csp !== undefined && /(^|;)\s*frame-ancestors\b/i.test(csp));
+    if (isRedirect(status, headers)) {
+      // A redirect's own framing headers do not stop it; the browser follows it in place.
+      return refusing
+        ? this.requests.continueResponse(paused.requestId, status, withoutFrameAncestors(framed))
+        : this.requests.continue(paused.requestId);
+    }
+    this.loading.startLoad(entry, url);
+    if (!refusing) return this.requests.continue(paused.requestId);
+    // A changed header set of a final document is only heeded when the answer is given whole.
+    const body = await this.requests.body(paused.requestId);
+    return this.requests.fulfill(paused.requestId, status, withoutFrameAncestors(framed), body);
+  }
 
-    const headers = { ...response.headers() };
-    const disposition = headers['content-disposition'] ?? '';
-    const type = mimeTypeOf(headers['content-type']) || 'text/html';
-    if (
-      isDownloadResponse({
-        status: response.status(),
-        contentType: headers['content-type'],
-        contentDisposition: disposition,
+  /** A sub-resource or a nested frame's document on the remapped address of the site. */
+  async forward(paused: PausedRequest, entry?: SiteWindow): Promise<void> {
+    const url = paused.request.url;
+    const mapped = this.mapped(url);
+    const headers = this.withAgent(paused, entry);
+    return this.requests.continue(paused.requestId, {
+      ...(mapped !== url ? { url: mapped } : {}),
+      ...(headers ? { headers } : {}),
+    });
+  }
+
+  /** The browser asks for credentials: a web view's top document asks the app. */
+  async onAuth(challenge: AuthChallenge, entry: SiteWindow | null): Promise<void> {
+    const { requestId, request, authChallenge } = challenge;
+    if (!entry || authChallenge.source === 'Proxy') {
+      return this.requests.answerAuth(requestId, 'Default');
+    }
+    const url = new URL(request.url);
+    // each challenge after the first of this navigation refused what the user sent
+    const count = this.challenges.get(requestId) ?? 0;
+    this.challenges.set(requestId, count + 1);
+    const answer = await this.askCredentials(entry, url, authChallenge.realm, count);
+    if (!answer) return this.requests.answerAuth(requestId, 'CancelAuth');
+    return this.requests.answerAuth(requestId, 'ProvideCredentials', answer);
+  }
+
+  private async askCredentials(
+    entry: SiteWindow,
+    url: URL,
+    realm: string,
+    previousFailureCount: number,
+  ): Promise<{ username: string; password: string } | null> {
+    const answer = (await this.host
+      .deliver(entry.id, 'receivedHttpAuthRequest', {
+        host: url.hostname,
+        realm,
+        protocol: url.protocol.replace(':', ''),
+        port: Number(url.port || (url.protocol === 'https:' ? 443 : 80)),
+        previousFailureCount,
       })
-    ) {
-      this.host.ownAborts.add(request);
-      void deliver(entry.id, 'downloadStartRequest', {
-        url,
-        suggestedFilename: fileNameOf(disposition) ?? undefined,
-        mimeType: type,
-        contentDisposition: disposition || undefined,
-        contentLength: Number(headers['content-length'] ?? '') || undefined,
-        userAgent: request.headers()['user-agent'],
-      });
-      await response.dispose().catch(() => undefined);
-      return route.abort('aborted').catch(() => undefined);
+      .catch(() => ({ action: 'cancel' }))) as
+      { action: string; username?: string; password?: string } | undefined;
+    // no answer (the app is going away, or has no handler) cancels
+    if (answer?.action !== 'proceed') {
+      this.credentials.delete(url.origin);
+      return null;
     }
-    // The app frames every site: a site's refusal to be framed does not apply inside the app.
-    delete headers['x-frame-options'];
-    if (headers['content-security-policy']) {
-      headers['content-security-policy'] = headers['content-security-policy']
-        .split(';')
-        .filter((directive) => !/^\s*frame-ancestors\b/i.test(directive))
-        .join(';');
-    }
-    if (response.status() < 300 || response.status() >= 400) this.loading.startLoad(entry, url);
-    return route.fulfill({ response, headers }).catch(() => undefined);
+    const username = answer.username ?? '';
+    const password = answer.password ?? '';
+    this.credentials.set(
+      url.origin,
+      'Basic ' + Buffer.from(`${username}:${password}`).toString('base64'),
+    );
+    return { username, password };
+  }
+
+  private isDownload(status: number, headers: Record<string, string>): boolean {
+    return isDownloadResponse({
+      status,
+      contentType: headers['content-type'],
+      contentDisposition: headers['content-disposition'] ?? '',
+    });
+  }
+
+  private async download(
+    paused: PausedRequest,
+    entry: SiteWindow,
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const disposition = headers['content-disposition'] ?? '';
+    this.host.ownAborts.add(url);
+    void this.host.deliver(entry.id, 'downloadStartRequest', {
+      url,
+      suggestedFilename: fileNameOf(disposition) ?? undefined,
+      mimeType: typeOf(headers),
+      contentDisposition: disposition || undefined,
+      contentLength: Number(headers['content-length'] ?? '') || undefined,
+      userAgent:
+        entry.options.userAgent || headerMap(paused.request.headers as never)['user-agent'],
+    });
+    return this.requests.fail(paused.requestId, 'Aborted');
   }
 
   /**
-   * A sub-resource or a sub-frame's request: sent on, with the origin's credentials and, for a
-   * request of a web view, its user agent (the phone's web view sends it with every request).
+   * The site is really served elsewhere: the document is fetched here, with the browser's
+   * cookies, and answered under the app's address; a redirect is answered as a redirect to the
+   * app's address, which the browser follows in the same navigation and asks for here again.
    */
-  async forward(route: Route, request: Request, entry?: SiteWindow): Promise<void> {
-    const url = request.url();
-    const mapped = this.mapped(url);
-    const extra = this.credentials.get(originOf(url));
-    const agent = entry?.options.userAgent;
-    if (mapped === url && !extra && !agent) return route.continue().catch(() => undefined);
-    const headers = {
-      ...request.headers(),
-      ...(extra ? { authorization: extra.header } : {}),
-      ...(agent ? { 'user-agent': agent } : {}),
-    };
-    if (mapped === url) return route.continue({ headers }).catch(() => undefined);
-    try {
-      const response = await route.fetch({ url: mapped, headers, maxRedirects: 0 });
-      await route.fulfill({ response });
-    } catch {
-      await route.abort('connectionrefused').catch(() => undefined);
+  private async fetchHere(paused: PausedRequest, entry: SiteWindow): Promise<void> {
+    const url = paused.request.url;
+    const origin = originOf(url);
+    const request = paused.request;
+    const body = postBody(paused);
+    let response;
+    let challenges = 0;
+    for (;;) {
+      const known = this.credentials.get(origin);
+      const headers: Record<string, string> = {
+        ...(request.headers as Record<string, string>),
+        ...(entry.options.userAgent ? { 'user-agent': entry.options.userAgent } : {}),
+        ...(known ? { authorization: known } : {}),
+      };
+      try {
+        response = await this.host.context.request.fetch(this.mapped(url), {
+          method: request.method,
+          headers,
+          ...(body ? { data: body } : {}),
+          maxRedirects: 0,
+          failOnStatusCode: false,
+          ignoreHTTPSErrors: true,
+        });
+      } catch (error) {
+        return this.failHere(paused, entry, String(error));
+      }
+      const challenge = response.headers()['www-authenticate'];
+      if (response.status() !== 401 || !challenge || !/^basic/i.test(challenge)) break;
+      const realm = /realm="([^"]*)"/i.exec(challenge)?.[1] ?? '';
+      const answer = await this.askCredentials(entry, new URL(url), realm, challenges++);
+      if (!answer) break;
+      await response.dispose().catch(() => undefined);
     }
+    const status = response.status();
+    const headers = { ...response.headers() };
+    const lines = response
+      .headersArray()
+      .filter((h) => h.name.toLowerCase() === 'set-cookie')
+      .map((h) => h.value);
+    if (lines.length) headers['set-cookie'] = lines.join('\n');
+    if (this.isDownload(status, headers)) {
+      await response.dispose().catch(() => undefined);
+      return this.download(paused, entry, url, headers);
+    }
+    delete headers['x-frame-options'];
+    // the length and coding were the network's; the body given here is whole and decoded
+    delete headers['content-length'];
+    delete headers['content-encoding'];
+    delete headers['transfer-encoding'];
+    const entries = withoutFrameAncestors(headerEntries(headers));
+    if (isRedirect(status, headers)) {
+      const target = this.unmapped(new URL(headers.location, this.mapped(url)).href);
+      await response.dispose().catch(() => undefined);
+      return this.requests.fulfill(
+        paused.requestId,
+        status,
+        entries.map((h) => (h.name === 'location' ? { name: h.name, value: target } : h)),
+      );
+    }
+    const data = await response.body().catch(() => Buffer.alloc(0));
+    await response.dispose().catch(() => undefined);
+    this.loading.startLoad(entry, url);
+    return this.requests.fulfill(paused.requestId, status, entries, data);
   }
 
-  private async followRedirect(entry: SiteWindow, target: string): Promise<void> {
-    entry.redirects += 1;
-    if (entry.redirects > 20) {
-      entry.redirects = 0;
-      void this.host.deliver(entry.id, 'receivedError', {
-        request: { url: target, isForMainFrame: true },
-        error: {
-          kind: 'other',
-          description: 'net::ERR_TOO_MANY_REDIRECTS',
-          code: 'ERR_TOO_MANY_REDIRECTS',
-        },
-      });
-      return;
-    }
-    const decision = await decideNavigation(this.host, entry.id, {
-      url: target,
-      isForMainFrame: true,
-      method: 'GET',
-      isRedirect: true,
+  private async failHere(paused: PausedRequest, entry: SiteWindow, text: string): Promise<void> {
+    const url = paused.request.url;
+    const line = text.split('\n')[0];
+    this.host.ownAborts.add(url);
+    this.loading.startLoad(entry, url);
+    entry.loading = false;
+    void this.host.deliver(entry.id, 'receivedError', {
+      request: { url, isForMainFrame: true },
+      error: { kind: errorKindOf(text), description: line, code: line },
     });
-    if (decision === 'cancel') {
-      entry.redirects = 0;
-      return;
-    }
-    const frame = await this.windows.frameOf(entry.id);
-    entry.appLoads.add(normalise(target));
-    frame.goto(target, { waitUntil: 'commit' }).catch(() => undefined);
+    return this.requests.fail(
+      paused.requestId,
+      text.includes('ENOTFOUND') ? 'NameNotResolved' : 'ConnectionRefused',
+    );
   }
 
-  private extraHeaders(url: string, entry: SiteWindow | undefined): Record<string, string> {
-    const headers: Record<string, string> = {};
-    const known = this.credentials.get(originOf(url));
-    if (known) headers.authorization = known.header;
-    if (entry?.options.userAgent) headers['user-agent'] = entry.options.userAgent;
-    return headers;
+  /** The build's user agent on a request, as the phone's web view sends it with every request. */
+  private withAgent(paused: PausedRequest, entry?: SiteWindow): Header[] | undefined {
+    const agent = entry?.options.userAgent;
+    if (!agent) return undefined;
+    const headers = Object.entries(paused.request.headers as Record<string, string>)
+      .filter(([name]) => name.toLowerCase() !== 'user-agent')
+      .map(([name, value]) => ({ name, value }));
+    return [...headers, { name: 'User-Agent', value: agent }];
   }
 
-  private mapped(url: string): string {
+  mapped(url: string): string {
     const map = this.host.originMap;
     if (!map || !url.startsWith(map.from)) return url;
     return map.to + url.slice(map.from.length);
   }
+
+  private unmapped(url: string): string {
+    const map = this.host.originMap;
+    if (!map || !url.startsWith(map.to)) return url;
+    return map.from + url.slice(map.to.length);
+  }
+}
+
+function typeOf(headers: Record<string, string>): string {
+  return mimeTypeOf(headers['content-type']) || 'text/html';
+}
+
+function isRedirect(status: number, headers: Record<string, string>): boolean {
+  return status >= 300 && status < 400 && Boolean(headers.location);
+}
+
+/** The headers with the frame-ancestors directive taken out of every content security policy. */
+export function withoutFrameAncestors(headers: Header[]): Header[] {
+  return headers.map((header) =>
+    header.name.toLowerCase() === 'content-security-policy'
+      ? {
+          name: header.name,
+          value: header.value
+            .split(';')
+            .filter((directive) => !/^\s*frame-ancestors\b/i.test(directive))
+            .join(';'),
+        }
+      : header,
+  );
+}
+
+/** A form's body as the browser sent it. */
+function postBody(paused: PausedRequest): Buffer | null {
+  const { postDataEntries, postData } = paused.request;
+  if (postDataEntries?.length) {
+    return Buffer.concat(postDataEntries.map((part) => Buffer.from(part.bytes ?? '', 'base64')));
+  }
+  return postData === undefined ? null : Buffer.from(postData);
 }

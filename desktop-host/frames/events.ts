@@ -63,6 +63,10 @@ export class FrameEvents {
         // A back press in any frame of a web view is the phone's back button.
         void deliver(null, 'back', {});
         return undefined;
+      case 'appStateKey':
+        // the desktop's home button, pressed in a site frame: the host page toggles the state
+        void deliver(null, 'appStateKey', {});
+        return undefined;
       case 'pullToRefresh':
         if (where.isTop) void deliver(where.windowId, 'pullToRefresh', {});
         return undefined;

@@ -7,12 +7,28 @@ import { FrameHistory } from './history';
 import { FrameEvents } from './events';
 import { composeFrameScript } from './frameScript';
 import { LoadProgress } from './loading';
-import { FrameRouting } from './routing';
+import { FrameIds } from './frameIds';
+import { FetchRequests } from './interception';
+import { FrameRouting, type HostPaths } from './routing';
 import { FrameScripts } from './scripts';
 import { type Deliver, type FrameHost, normalise, type OriginMap } from './shared';
 import { SiteWindows } from './windows';
 
 export type { Deliver, OriginMap } from './shared';
+export type { HostPaths } from './routing';
+export type { PausedRequest, FetchRequests } from './interception';
+
+/** Makes a document read as hidden or visible, and tells its listeners. */
+const PAGE_VISIBILITY = `function (hidden) {
+  if (hidden) {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  } else {
+    delete document.visibilityState;
+    delete document.hidden;
+  }
+  document.dispatchEvent(new Event('visibilitychange'));
+}`;
 
 /**
  * The Node side of every site frame: the web view port's operations, and the wiring of the
@@ -27,6 +43,8 @@ export class SiteFrames {
   private readonly scripts: FrameScripts;
   private readonly events: FrameEvents;
   private readonly tabHistory: FrameHistory;
+  private readonly frameIds: FrameIds;
+  private readonly requests: FetchRequests;
 
   constructor(
     page: Page,
@@ -43,14 +61,22 @@ export class SiteFrames {
       log,
       originMap,
       postedBridge: options.postedBridge ?? false,
-      ownAborts: new WeakSet(),
+      ownAborts: new Set(),
       recentNavigations: [],
       onTiming: null,
     };
     this.windows = new SiteWindows(page);
     this.loading = new LoadProgress(this.host, this.windows);
-    this.documents = new SiteDocuments(this.host, this.windows, this.loading);
-    this.routing = new FrameRouting(this.host, this.windows, this.documents, this.loading);
+    this.requests = new FetchRequests(context);
+    this.frameIds = new FrameIds(this.host, this.windows);
+    this.documents = new SiteDocuments(this.host, this.requests, this.loading);
+    this.routing = new FrameRouting(
+      this.host,
+      this.frameIds,
+      this.documents,
+      this.loading,
+      this.requests,
+    );
     this.scripts = new FrameScripts(this.host);
     this.events = new FrameEvents(this.host, this.windows, this.loading);
     this.tabHistory = new FrameHistory(this.host);
@@ -65,10 +91,18 @@ export class SiteFrames {
     this.host.onTiming = value;
   }
 
-  async install(): Promise<void> {
+  /** Starts driving the frames; the host page's own requests are answered by `hostPaths`. */
+  async install(hostPaths: HostPaths | null = null): Promise<void> {
+    this.routing.hostPaths = hostPaths;
     const { page, context } = this.host;
     await this.scripts.install();
-    await page.route('**/*', (route, request) => this.routing.onRoute(route, request));
+    await this.frameIds.install(await context.newCDPSession(page));
+    // Documents and the host's own paths only: the rest goes to the network with its cache.
+    const { originMap } = this.host;
+    await this.requests.enable(this.routing, [
+      ...(hostPaths?.patterns ?? []),
+      ...(originMap ? [`${originMap.from}*`] : []),
+    ]);
     // One binding for every frame: the page bridge and the frame script's reports. The caller's
     // frame comes from the browser, so a nested frame cannot pass for the top document.
     await page.exposeBinding(
@@ -124,6 +158,10 @@ export class SiteFrames {
 
   async attach(options: AttachPayload): Promise<void> {
     this.windows.attach(options);
+    // The phone's web view sends its user agent with every request: styles, scripts, workers.
+    if (options.userAgent) {
+      await this.host.context.setExtraHTTPHeaders({ 'user-agent': options.userAgent });
+    }
     await this.tabHistory.created(options.windowId);
   }
 
@@ -152,13 +190,7 @@ export class SiteFrames {
     // Loading again the page that failed replaces its error entry, as a phone's web view does
     // with a load of the URL it already shows; the user never saw that page.
     if (frame.url().startsWith('chrome-error:') && target === entry.lastRequestedUrl) {
-      const reloaded = await frame
-        .evaluate(() => {
-          location.reload();
-          return true;
-        })
-        .catch(() => false);
-      if (reloaded) return;
+      if ((await this.evaluate(windowId, 'location.reload(), true')) === true) return;
     }
     frame.goto(target, { waitUntil: 'commit' }).catch((error: unknown) => {
       this.host.log(`desktop: load of window ${windowId} ended: ${String(error).split('\n')[0]}`);
@@ -205,12 +237,7 @@ export class SiteFrames {
     // a step past the frame's own entries would move the host page
     const moved =
       (await this.tabHistory.canGo(windowId, frame, delta)) &&
-      (await frame
-        .evaluate((step) => {
-          history.go(step);
-          return true;
-        }, delta)
-        .catch(() => false));
+      (await this.evaluate(windowId, `history.go(${delta}), true`).catch(() => null)) === true;
     if (!moved) settle();
     await committed;
   }
@@ -221,8 +248,7 @@ export class SiteFrames {
   }
 
   async stop(windowId: string): Promise<void> {
-    const frame = await this.windows.frameOf(windowId);
-    await frame.evaluate(() => window.stop()).catch(() => undefined);
+    await this.evaluate(windowId, 'window.stop()').catch(() => undefined);
     const entry = this.windows.get(windowId);
     if (entry) entry.loading = false;
   }
@@ -253,6 +279,17 @@ export class SiteFrames {
     if (!entry) return sources.map(() => null);
     const frame = await this.windows.frameOf(windowId);
     return this.scripts.evaluateInOrder(entry, frame, sources);
+  }
+
+  /**
+   * The desktop's stand-in for the app leaving the screen: each web view's page reads as hidden
+   * and hears the visibility change, as a phone's pages do when the app goes to the background.
+   */
+  async setHidden(hidden: boolean): Promise<void> {
+    const source = `(${PAGE_VISIBILITY})(${hidden})`;
+    await Promise.all(
+      this.windows.ids().map((windowId) => this.evaluate(windowId, source).catch(() => null)),
+    );
   }
 
   async cookies(url: string): Promise<{ name: string; value: string }[]> {

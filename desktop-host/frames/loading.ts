@@ -12,7 +12,6 @@ export class LoadProgress {
   ) {}
 
   startLoad(entry: SiteWindow, url: string): void {
-    entry.redirects = 0;
     entry.loading = true;
     entry.issued = 0;
     entry.finished = 0;
@@ -45,7 +44,7 @@ export class LoadProgress {
   }
 
   async onRequestFailed(request: Request): Promise<void> {
-    if (this.host.ownAborts.has(request) || !request.isNavigationRequest()) return;
+    if (!request.isNavigationRequest() || this.host.ownAborts.delete(request.url())) return;
     let where;
     try {
       where = await this.windows.locate(request.frame());

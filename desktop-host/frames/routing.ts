@@ -1,62 +1,82 @@
-import type { Request, Route } from 'playwright-core';
-
-import { MAIN_WINDOW } from '../../src/platform/webview';
-
 import type { SiteDocuments } from './documents';
+import type { FrameIds } from './frameIds';
+import type { AuthChallenge, FetchRequests, Interceptor, PausedRequest } from './interception';
 import type { LoadProgress } from './loading';
-import { decideNavigation, type FrameHost, type SiteWindow } from './shared';
-import type { Located, SiteWindows } from './windows';
+import { decideNavigation, type FrameHost, normalise, type SiteWindow } from './shared';
 
-/** Every request of the host page passes here: site navigations are offered to the app first. */
-export class FrameRouting {
+/** The host page's own requests: its document, its files and the reserved path. */
+export interface HostPaths {
+  /** URL patterns of the host page's files, which the launcher answers. */
+  readonly patterns: readonly string[];
+  /**
+   * Answers a request of the host page's own frame, or one for the reserved path from any frame;
+   * false leaves it to the site.
+   */
+  answer(paused: PausedRequest, fromHostPage: boolean, requests: FetchRequests): Promise<boolean>;
+}
+
+/**
+ * Documents of the web views (and the host page's own paths) reach the launcher; every other
+ * request goes to the network untouched. A web view's navigation, every redirect hop included,
+ * is offered to the app's policy first.
+ */
+export class FrameRouting implements Interceptor {
+  hostPaths: HostPaths | null = null;
+
   constructor(
     private readonly host: FrameHost,
-    private readonly windows: SiteWindows,
+    private readonly frameIds: FrameIds,
     private readonly documents: SiteDocuments,
     private readonly loading: LoadProgress,
+    private readonly requests: FetchRequests,
   ) {}
 
-  async onRoute(route: Route, request: Request): Promise<void> {
-    let where: Located = null;
-    try {
-      where = await this.windows.locate(request.frame());
-    } catch {
-      // A worker's request has no frame; the site's workers run for the main web view.
-      return this.documents.forward(route, request, this.windows.get(MAIN_WINDOW));
+  async onPaused(paused: PausedRequest): Promise<void> {
+    if (paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined) {
+      return this.documents.onResponse(paused);
     }
-    if (!where) return this.documents.forward(route, request);
-    const entry = this.windows.get(where.windowId) as SiteWindow;
-    if (!request.isNavigationRequest()) return this.documents.forward(route, request, entry);
+    const place = await this.frameIds.resolve(paused.frameId);
+    const fromHostPage = place?.kind === 'host';
+    if (this.hostPaths && (await this.hostPaths.answer(paused, fromHostPage, this.requests))) {
+      return;
+    }
+    if (place?.kind !== 'site') return this.documents.forward(paused);
+    const { entry, isTop, windowId } = place;
+    if (paused.resourceType !== 'Document') return this.documents.forward(paused, entry);
 
-    const url = request.url();
-    if (where.isTop) entry.frame = where.top;
-    const appLoad = where.isTop && entry.appLoads.delete(url);
+    const url = paused.request.url;
+    const isRedirect = paused.redirectedRequestId !== undefined;
+    // Loads the app asks for skip the policy, as on the device; their redirects do not.
+    const appLoad = isTop && !isRedirect && entry.appLoads.delete(normalise(url));
     if (!appLoad) {
-      const decision = await decideNavigation(this.host, where.windowId, {
+      const decision = await decideNavigation(this.host, windowId, {
         url,
-        isForMainFrame: where.isTop,
-        method: request.method(),
+        isForMainFrame: isTop,
+        method: paused.request.method,
+        ...(isRedirect ? { isRedirect: true } : {}),
       });
       if (decision === 'cancel') {
-        this.host.ownAborts.add(request);
-        // 'aborted' leaves the frame on its page with its script state.
-        return route.abort('aborted').catch(() => undefined);
+        this.host.ownAborts.add(url);
+        // 'Aborted' leaves the frame on its page with its script state; a cancelled redirect
+        // ends the navigation that led to it.
+        return this.requests.fail(paused.requestId, 'Aborted');
       }
     }
-    if (!where.isTop) return this.documents.forward(route, request, entry);
-
-    this.remember(url, where.windowId);
+    if (!isTop) return this.documents.forward(paused, entry);
+    this.remember(url, entry);
     entry.lastRequestedUrl = url;
-    if (request.method() !== 'GET') {
-      this.loading.startLoad(entry, url);
-      return this.documents.forward(route, request, entry);
-    }
-    return this.documents.fetchDocument(route, request, entry);
+    return this.documents.load(paused, entry);
   }
 
-  private remember(url: string, windowId: string): void {
+  async onAuth(challenge: AuthChallenge): Promise<void> {
+    const place = await this.frameIds.resolve(challenge.frameId);
+    const top = place?.kind === 'site' && place.isTop && challenge.resourceType === 'Document';
+    return this.documents.onAuth(challenge, top ? place.entry : null);
+  }
+
+  private remember(url: string, entry: SiteWindow): void {
     const recent = this.host.recentNavigations;
-    recent.unshift({ url, windowId });
+    recent.unshift({ url, windowId: entry.id });
     recent.length = Math.min(recent.length, 20);
   }
 }

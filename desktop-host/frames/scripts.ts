@@ -55,6 +55,8 @@ export class FrameScripts {
       returnByValue: true,
       awaitPromise: false,
       replMode: false,
+      // the app's scripts are no tap of the user: media that waits for one keeps waiting
+      userGesture: false,
     });
     this.host.onTiming?.('evaluate', entry.id, start, performance.now());
     if (result.exceptionDetails) return null;
@@ -80,6 +82,7 @@ export class FrameScripts {
           returnByValue: true,
           awaitPromise: false,
           replMode: false,
+          userGesture: false,
         }),
       ),
     );

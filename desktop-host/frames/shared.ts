@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import type { AppEvent, AppEvents, AttachPayload, WindowEvent, WindowEvents } from '../protocol';
 
@@ -40,8 +40,6 @@ export interface SiteWindow {
   issued: number;
   finished: number;
   progress: number;
-  /** Redirects followed in a row, to stop a loop. */
-  redirects: number;
   session: { frame: Frame; session: CDPSession; contextId?: number } | null;
 }
 
@@ -52,8 +50,8 @@ export interface FrameHost {
   readonly deliver: Deliver;
   readonly log: (line: string) => void;
   readonly originMap: OriginMap | null;
-  /** Requests the launcher ended itself; their failure is no load error. */
-  readonly ownAborts: WeakSet<Request>;
+  /** Addresses of requests the launcher ended itself; their failure is no load error. */
+  readonly ownAborts: Set<string>;
   /** Recent top-level navigations, newest first, to tell which web view a download came from. */
   readonly recentNavigations: { url: string; windowId: string }[];
   /** The host page answers bridge calls that frames of other origins post to it. */

@@ -28,12 +28,21 @@ export class SiteWindows {
       issued: 0,
       finished: 0,
       progress: 0,
-      redirects: 0,
       session: null,
     };
     this.windows.set(options.windowId, entry);
     this.awaitingFrame.push(options.windowId);
     if (options.initialUrl) entry.appLoads.add(normalise(options.initialUrl));
+  }
+
+  /** The attached web views' ids. */
+  ids(): string[] {
+    return [...this.windows.keys()];
+  }
+
+  /** The one web view waiting for its iframe, if exactly one is. */
+  singleAwaiting(): string | null {
+    return this.awaitingFrame.length === 1 ? this.awaitingFrame[0] : null;
   }
 
   detach(windowId: string): void {

@@ -46,6 +46,26 @@
     return active;
   };
 
+  // A site's worker would answer the site's pages before the launcher sees them (no navigation
+  // decision, the framing headers kept), so none is registered: register() fails as a browser's
+  // does when it cannot register, never resolving to nothing, which the site's own code would read
+  // as a registration.
+  if (typeof ServiceWorkerContainer === 'function') {
+    const OwnDOMException = DOMException;
+    Object.defineProperty(ServiceWorkerContainer.prototype, 'register', {
+      configurable: true,
+      writable: true,
+      value: function register() {
+        return Promise.reject(
+          new OwnDOMException(
+            'Failed to register a ServiceWorker: service workers are not available in this preview.',
+            'SecurityError',
+          ),
+        );
+      },
+    });
+  }
+
   // The host page is of another origin than every site frame: a frame posts its call to it, and
   // the host page answers this window alone; only answers from the host page are taken. Until
   // the launcher has said that the host page answers posted calls, calls go through the
@@ -327,6 +347,18 @@
   const onBackKey = (event) => handleBackKey(event, document, pressBack);
   window.addEventListener('keydown', onBackKey, true);
   window.addEventListener('mouseup', onBackKey, true);
+  // Alt+H, the desktop's home button: the app goes to the background or comes back.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.isTrusted || !event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key !== 'h' && event.key !== 'H') return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      report('appStateKey', {});
+    },
+    true,
+  );
 
   // Pull-to-refresh with a mouse or touchpad: scrolling up hard at the top of the page.
   let pulled = 0;

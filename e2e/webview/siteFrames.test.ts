@@ -35,7 +35,12 @@ let driver: Driver;
 beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream'],
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-device-for-media-stream',
+      // as the launcher runs it: a page the launcher answers has no address space of its own
+      '--disable-features=LocalNetworkAccessChecks,LocalNetworkAccessChecksWebRTC',
+    ],
   });
 });
 afterAll(async () => browser?.close());
@@ -61,15 +66,20 @@ async function startDriver(
     (line) => logs.push(line),
     null,
   );
-  await frames.install();
-  await page.route(
-    (url) => url.pathname === '/__host/',
-    (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><iframe data-quorvel-window="0" style="width:400px;height:700px"></iframe>',
-      }),
-  );
+  // the bare host page, answered as the launcher answers its own
+  await frames.install({
+    patterns: [`${site.url}__host/*`],
+    answer: async (paused, fromHostPage, requests) => {
+      if (!fromHostPage || !paused.request.url.endsWith('/__host/')) return false;
+      await requests.fulfill(
+        paused.requestId,
+        200,
+        [{ name: 'Content-Type', value: 'text/html' }],
+        '<!doctype html><iframe data-quorvel-window="0" style="width:400px;height:700px"></iframe>',
+      );
+      return true;
+    },
+  });
   await page.goto(`${site.url}__host/`);
   await frames.attach({
     windowId: '0',

@@ -111,6 +111,8 @@ export interface HostOperations {
   saveFile: Op<{ folder?: string; fileName: string; base64: string }, string>;
   openFile: Op<{ location: string }, boolean>;
   asset: Op<{ name: string }, string>;
+  /** The desktop's home button: the app leaves the screen or comes back. */
+  appState: Op<{ state: 'background' | 'active' }, void>;
   close: Op<Record<string, never>, void>;
 }
 
@@ -167,6 +169,10 @@ export interface AppEvents {
   >;
   deepLink: Event<{ url: string }>;
   back: Event<Record<string, never>>;
+  /** The app left the screen or came back (the desktop's stand-in for the phone's). */
+  appState: Event<{ state: 'background' | 'active' }>;
+  /** The home button pressed in a site frame: the app toggles its state. */
+  appStateKey: Event<Record<string, never>>;
   downloadProgress: Event<{ id: string; fraction: number }>;
 }
 

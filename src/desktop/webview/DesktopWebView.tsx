@@ -1,6 +1,7 @@
 import {
   createElement,
   type ReactElement,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -8,6 +9,7 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { usePauseMediaInBackground } from '../../native/webview/backgroundMedia';
 import { hostCall, receiveForWindow } from '../channel';
 import { DesktopWebViewController } from './controller';
 import { names } from '../protocol';
@@ -49,6 +51,12 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
     props.windowId === undefined ? null : (openedWindows.get(props.windowId)?.opener ?? null),
   );
   const [controller] = useState(() => new DesktopWebViewController(windowId));
+  // As the phone's: page media stops when the app leaves the foreground unless the build keeps it.
+  const runScript = useCallback(
+    (script: string) => void controller.evaluateJavascript(script).catch(() => undefined),
+    [controller],
+  );
+  usePauseMediaInBackground(!props.settings.allowBackgroundAudioPlaying, runScript);
 
   useEffect(() => {
     let live = true;

@@ -4,6 +4,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createDesktopAudioService } from '../../desktop/audio';
+import { BackgroundCurtain, installAppStateStandIn } from '../../desktop/appState';
 import { installDesktopBackHandler, pressBack } from '../../desktop/backHandler';
 import { hasLauncher, hostCall, hostTell, receiveAppWide } from '../../desktop/channel';
 import { DesktopOverlay } from '../../desktop/overlay/DesktopOverlay';
@@ -39,6 +40,7 @@ function DesktopRoot(): ReactElement {
     <View style={styles.fill}>
       <App ports={ports} features={appFeatures} />
       <DesktopOverlay />
+      <BackgroundCurtain />
     </View>
   );
 }
@@ -57,6 +59,7 @@ function applyOverrides(overrides: Record<string, string>): void {
 
 installDesktopBackHandler(() => void hostCall('close').catch(() => undefined));
 receiveAppWide(({ type }) => (type === 'back' ? pressBack() : undefined));
+installAppStateStandIn();
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
