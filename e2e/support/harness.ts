@@ -25,6 +25,8 @@ export interface AppOptions {
    * e.g. a host name without a port, which deep links need.
    */
   appUrl?: string;
+  /** The site's own address is the build's app_url: nothing is remapped (a real preview). */
+  siteIsAppUrl?: boolean;
   /**
    * Permissions answered before the start (default: notifications granted, so the push set-up
    * 10 s after the start shows no prompt over the app); {} asks as a fresh install does.
@@ -65,9 +67,9 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     string,
     string
   >;
-  const appUrl = options.appUrl ?? settings.app_url;
   const serveSite = options.serveSite ?? ((port: number) => startDemoSite(port));
   let site = await serveSite(0);
+  const appUrl = options.siteIsAppUrl ? site.url : (options.appUrl ?? settings.app_url);
   const sitePort = new URL(site.url).port;
   if (options.siteDown) await site.close();
   const keepState = options.stateDir !== undefined;
@@ -84,9 +86,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     initialMessage: options.initialMessage ?? null,
     initialNotificationPayload: options.initialNotificationPayload ?? null,
     permissions: options.permissions ?? { notification: 'granted' },
-    settingsOverrides: options.appUrl
-      ? { ...options.settings, app_url: options.appUrl }
-      : options.settings,
+    settingsOverrides:
+      appUrl !== settings.app_url ? { ...options.settings, app_url: appUrl } : options.settings,
     onLog: process.env.QUORVEL_E2E_LOG ? (line) => console.log(line) : undefined,
   }).catch(async (error: unknown) => {
     await site.close().catch(() => undefined);

@@ -1,0 +1,175 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { DemoSite } from '../../demo-site/server';
+
+/**
+ * A small site that refuses to be framed, as a security-headers middleware's defaults do, with a
+ * sign-in by form POST, redirects, a `location.replace()` step, media and a service worker; and
+ * an outside site on another origin.
+ */
+export interface DocumentsSite extends DemoSite {
+  /** The outside site (another origin: localhost instead of 127.0.0.1). */
+  outside: { url: string; requests: string[] };
+  /** Method and path of each request, in order. */
+  log: string[];
+}
+
+const REFUSE_FRAMING = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'; default-src 'self' 'unsafe-inline'",
+  'Cache-Control': 'no-store',
+};
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html><head><meta name="viewport" content="width=device-width">` +
+  `<title>${title}</title></head><body><h1 id="title">${title}</h1>${body}</body></html>`;
+
+/** Two seconds of a quiet tone, so that a page has real media to play. */
+function tone(): Buffer {
+  const rate = 8000;
+  const samples = rate * 2;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i += 1) {
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 2000), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+const TONE = tone();
+
+export async function startDocumentsSite(port: number): Promise<DocumentsSite> {
+  const requests: string[] = [];
+  const log: string[] = [];
+  const outsideRequests: string[] = [];
+  const outside = await listen(0, (req, res) => {
+    outsideRequests.push(`${req.method} ${req.url}`);
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end(page('Outside', ''));
+  });
+  const outsideUrl = `http://localhost:${outside.port}`;
+  const site = await listen(port, (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fixture.invalid');
+    requests.push(url.pathname + url.search);
+    log.push(`${req.method} ${url.pathname}`);
+    void answer(req, res, url.pathname, outsideUrl);
+  });
+  return {
+    url: `http://127.0.0.1:${site.port}/`,
+    server: site.server,
+    requests,
+    log,
+    outside: { url: outsideUrl, requests: outsideRequests },
+    close: async () => {
+      await Promise.all([site.close(), outside.close()]);
+    },
+  };
+}
+
+async function answer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  outside: string,
+): Promise<void> {
+  const user = /(?:^|;\s*)user=([a-z]+)/.exec(req.headers.cookie ?? '')?.[1] ?? null;
+  const html = (title: string, body: string): void => {
+    res.writeHead(200, { 'Content-Type': 'text/html', ...REFUSE_FRAMING }).end(page(title, body));
+  };
+  const redirect = (location: string, extra: Record<string, string> = {}): void => {
+    res.writeHead(302, { Location: location, ...REFUSE_FRAMING, ...extra }).end();
+  };
+  const form = (id: string, action: string, label: string) =>
+    `<form method="post" action="${action}"><button id="${id}">${label}</button></form>`;
+  const key = `${req.method} ${path}`;
+  if (req.method === 'POST') {
+    for await (const chunk of req) void chunk;
+  }
+  switch (key) {
+    case 'GET /':
+      return html('Home', '<a id="signin" href="/login">Sign in</a>');
+    case 'GET /login':
+      // a signed-in user is sent on, as sign-in pages do
+      if (user) return redirect('/account');
+      return html(
+        'Sign in',
+        '<form method="post" action="/login"><input name="user" value="ann">' +
+          '<button id="submit">Sign in</button></form>',
+      );
+    case 'POST /login':
+      return redirect('/after-login', { 'Set-Cookie': 'user=ann; Path=/; HttpOnly' });
+    case 'GET /after-login':
+      return html('Signing in', "<script>location.replace('/go-account')</script>");
+    case 'GET /go-account':
+      return redirect('/account');
+    case 'GET /account':
+      if (!user) return redirect('/login');
+      return html(
+        `Account of ${user}`,
+        form('leave', '/leave', 'Pay outside') +
+          form('again', '/again', 'Back to the account') +
+          `<a id="outside-link" href="${outside}/outside.html">Outside</a>`,
+      );
+    case 'POST /leave':
+      return redirect(`${outside}/outside.html`);
+    case 'POST /again':
+      // an absolute address built from the Host header, as many frameworks write it
+      return redirect(`http://${req.headers.host}/account`);
+    case 'GET /media.html':
+      return html(
+        'Media',
+        '<audio id="media" autoplay loop src="/tone.wav"></audio>' +
+          '<button id="play" onclick="document.getElementById(\'media\').play()">Play</button>',
+      );
+    case 'GET /tone.wav':
+      return void res
+        .writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': TONE.length })
+        .end(TONE);
+    case 'GET /worker.html':
+      return html(
+        'Worker',
+        '<p id="result">waiting</p><script>' +
+          "navigator.serviceWorker.register('/worker.js').then(" +
+          "(r) => { result.textContent = 'registered ' + typeof r.waiting; }," +
+          "(e) => { result.textContent = 'refused ' + e.name; })</script>",
+      );
+    case 'GET /worker.js':
+      return void res
+        .writeHead(200, { 'Content-Type': 'text/javascript' })
+        .end("self.addEventListener('fetch', () => undefined);");
+    default:
+      html('Not found', '');
+  }
+}
+
+async function listen(
+  port: number,
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<{ server: Server; port: number; close(): Promise<void> }> {
+  const server = createServer(handler);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return {
+    server,
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
