@@ -80,6 +80,7 @@ describe('the Host a loopback server answers', () => {
     inlet = await listenInlet(0, () => ({
       push: async () => ({ delivered: true }),
       deepLink: async (url) => void delivered.push(url),
+      setAppState: async () => undefined,
     }));
   });
   afterAll(() => inlet.close());
