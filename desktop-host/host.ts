@@ -132,6 +132,14 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   // The builder's backend of the build: its reports land in the recording backend.
   const backend = new RecordingBackend();
   const externalLaunches: ExternalLaunch[] = [];
+  // what delivered push messages name as their picture; the launcher fetches no other address
+  const pushPictures = new Set<string>();
+  const notePicture = (message: unknown) => {
+    const read = readPushMessage(message);
+    const image = 'message' in read ? read.message.data.image : undefined;
+    if (image) pushPictures.add(image);
+  };
+  if (options.initialMessage) notePicture(options.initialMessage);
   let host: DesktopHost | null = null;
   let appState: 'background' | 'active' = 'active';
   const setAppState = async (state: 'background' | 'active'): Promise<void> => {
@@ -152,6 +160,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     buildDir,
     backendHost: backendHostOf(buildDir),
     backend,
+    pushPictures,
     originMap,
     externalLaunches,
     deliver,
@@ -190,6 +199,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       log(`push: refused a message: ${read.refused}`);
       return { refused: read.refused };
     }
+    notePicture(message);
     const answer = await deliver(null, 'push', { message, mode });
     if (answer && 'refused' in answer && typeof answer.refused === 'string')
       return { refused: answer.refused };

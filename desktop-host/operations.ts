@@ -27,6 +27,8 @@ export interface OperationsContext {
   buildDir: string;
   backendHost: string | null;
   backend: RecordingBackend;
+  /** The pictures that delivered push messages name: the only other addresses fetched. */
+  pushPictures: ReadonlySet<string>;
   originMap: OriginMap | null;
   externalLaunches: ExternalLaunch[];
   deliver: Deliver;
@@ -106,10 +108,16 @@ export function hostOperations(c: OperationsContext): Operations {
   };
 }
 
-async function httpGet(
+/**
+ * Fetches for the app what its own code asks for, and nothing else: the build's backend (the
+ * recording backend answers) and the pictures of delivered push messages. Whatever else gets the
+ * app's channel must not make the launcher a way onto this machine's loopback or the network.
+ */
+export async function httpGet(
   url: string,
   headers: Record<string, string>,
-  c: Pick<OperationsContext, 'backendHost' | 'backend' | 'log' | 'originMap'>,
+  c: Pick<OperationsContext, 'backendHost' | 'backend' | 'log' | 'originMap' | 'pushPictures'>,
+  fetchUrl: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<HttpAnswer> {
   const parsed = new URL(url);
   // Reports to the builder's backend land in the recording backend, never on the network.
@@ -120,12 +128,16 @@ async function httpGet(
     c.log(`backend: ${parsed.pathname} answered ${answer.status}`);
     return { status: answer.status, base64: Buffer.from(answer.body).toString('base64') };
   }
+  if (!c.pushPictures.has(url) || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
+    c.log(`launcher: refused to fetch ${parsed.origin}${parsed.pathname} for the app`);
+    throw new Error("the launcher fetches only the build's backend and push pictures");
+  }
   // the site's own addresses are answered where the site really is, as in the web view
   const target =
     c.originMap && url.startsWith(c.originMap.from)
       ? c.originMap.to + url.slice(c.originMap.from.length)
       : url;
-  const response = await fetch(target, { headers });
+  const response = await fetchUrl(target, { headers });
   const body = Buffer.from(await response.arrayBuffer());
   return { status: response.status, base64: body.toString('base64') };
 }
