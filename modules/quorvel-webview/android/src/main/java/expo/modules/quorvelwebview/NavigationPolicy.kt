@@ -23,7 +23,7 @@ internal class PolicySnapshot(
 internal enum class NavigationVerdict(val cancels: Boolean, val reported: Boolean) {
   /** Loads untouched; the app is told, for its loading indicator and per-page rules. */
   LOAD(cancels = false, reported = true),
-  /** Loads untouched, nothing to tell (a sub-frame's page, a data: or about: document). */
+  /** Loads untouched, nothing to tell (a sub-frame's page). */
   LOAD_QUIETLY(cancels = false, reported = false),
   /** Cancelled; the app acts on it (runs the command, hands the URL to another app, logs). */
   CANCEL(cancels = true, reported = true),
@@ -48,22 +48,26 @@ internal fun decideNavigation(
   if (scheme !in policy.webSchemes) {
     return if (isForMainFrame || hasGesture) NavigationVerdict.CANCEL else NavigationVerdict.DROP
   }
-  if (!isForMainFrame || (scheme != "http" && scheme != "https")) return NavigationVerdict.LOAD_QUIETLY
-  val parsed = parseWebUrl(url) ?: return NavigationVerdict.CANCEL
-  return if (isOutside(policy, parsed)) NavigationVerdict.CANCEL else NavigationVerdict.LOAD
+  if (!isForMainFrame) return NavigationVerdict.LOAD_QUIETLY
+  // A blob: document is content the page made: it loads in place, no other app could open it.
+  if (scheme == "blob") return NavigationVerdict.LOAD
+  // A document of another web scheme (data:, about:) has no host: the list alone decides it.
+  val parsed = if (scheme == "http" || scheme == "https") parseWebUrl(url) ?: return NavigationVerdict.CANCEL else null
+  return if (isOutside(policy, parsed?.href ?: url, parsed)) NavigationVerdict.CANCEL else NavigationVerdict.LOAD
 }
 
 /** Whether the external-URL rule sends a main-frame page to another app. */
-private fun isOutside(policy: PolicySnapshot, url: WebUrl): Boolean {
+private fun isOutside(policy: PolicySnapshot, text: String, url: WebUrl?): Boolean {
   val fragments = policy.externalFragments
   return when (policy.externalMode) {
-    "1" -> !isOnSiteDomain(policy, url) && fragments.none { url.href.contains(it) }
-    "2" -> fragments.any { if (it.startsWith("^")) !url.href.contains(it.substring(1)) else url.href.contains(it) }
+    "1" -> !isOnSiteDomain(policy, url) && fragments.none { text.contains(it) }
+    "2" -> fragments.any { if (it.startsWith("^")) !text.contains(it.substring(1)) else text.contains(it) }
     else -> false
   }
 }
 
-private fun isOnSiteDomain(policy: PolicySnapshot, url: WebUrl): Boolean {
+private fun isOnSiteDomain(policy: PolicySnapshot, url: WebUrl?): Boolean {
+  if (url == null) return false
   val domain = policy.siteDomain ?: return false
   if (policy.sitePort != null) return url.host == domain && url.port == policy.sitePort
   return url.host == domain || url.host.endsWith(".$domain")
