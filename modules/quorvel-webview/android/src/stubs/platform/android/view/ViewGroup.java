@@ -11,6 +11,7 @@ public abstract class ViewGroup extends View implements ViewParent {
     public boolean onInterceptTouchEvent(MotionEvent ev) { throw new RuntimeException("Stub!"); }
 
     public static class LayoutParams {
+        @androidx.annotation.RequiresApi(8)
         public static final int MATCH_PARENT = -1;
         public LayoutParams(int width, int height) { throw new RuntimeException("Stub!"); }
     }
