@@ -40,8 +40,10 @@ async function open(
   html: string,
   headers: Record<string, string> = {},
   site = SITE,
+  beforeLoad: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<void> {
   page = await browser.newPage();
+  await beforeLoad(page);
   posted = [];
   await page.exposeBinding('__post', ({ frame }, data: string) => {
     const message = parsePageMessage(data);
@@ -224,10 +226,9 @@ describe('the device page script in Chromium', () => {
         `setTimeout(function () { ${copy('taken unasked', 'unasked')}; }, 0);</script>`,
       {},
       SECURE_SITE, // the clipboard is for secure pages only
+      // as Android's web view does: every clipboard write is refused, with or without a gesture
+      (fresh) => fresh.context().grantPermissions(['geolocation'], { origin: SECURE_SITE }),
     );
-    // as Android's web view does: every clipboard write is refused, with or without a gesture
-    await page.context().grantPermissions(['geolocation'], { origin: SECURE_SITE });
-    await page.reload();
     await page.locator('#unasked').filter({ hasText: /./ }).waitFor();
     await page.locator('#copy').click();
     await page.locator('#clicked').filter({ hasText: /./ }).waitFor();
