@@ -10,11 +10,13 @@ import { join, resolve } from 'node:path';
 import { AppChannel } from './appChannel';
 import { DesktopFiles } from './files';
 import { type OriginMap, SiteFrames } from './frames';
+import { HeldEvents } from './heldEvents';
 import { hostOriginOf, hostPagePaths, hostUrlOf, openHostPage } from './hostPage';
 import { type InletTarget, listenInlet, type PushAnswer } from './inletServer';
+import { mainWebViewOf, runSettings } from './mainWebView';
 import { type ExternalLaunch, hostOperations } from './operations';
 import { PreferencesFile } from './preferencesFile';
-import type { DesktopConfig } from './protocol';
+import { type DesktopConfig, names } from './protocol';
 import { bundleHandler, listen, RecordingBackend } from './servers';
 import { openBrowserSession, type Screen } from './session';
 import { readPushMessage } from '../src/core/push/readPushMessage';
@@ -122,8 +124,21 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const shutdown = new Shutdown(() => context.close().catch(() => undefined));
   const channel = await AppChannel.open(context, page, log);
   const { deliver } = channel;
-  // The app's host page answers posted bridge calls itself (src/desktop/channel.ts).
-  const frames = new SiteFrames(page, context, deliver, log, originMap, { postedBridge: true });
+  // The main web view starts before the app: its events wait until the app listens, and its
+  // first paint lets the app's scripts run.
+  const main = mainWebViewOf(runSettings(buildDir, options.settingsOverrides ?? {}));
+  let sitePainted = false;
+  const held = new HeldEvents(deliver, (windowId, type) => {
+    if (sitePainted || windowId !== main.attach.windowId || type !== 'pageCommitVisible') return;
+    sitePainted = true;
+    page
+      .evaluate((name) => dispatchEvent(new Event(name)), names.sitePaintedEvent)
+      .catch(() => undefined);
+  });
+  // The app's host page answers the bridge calls posted to it by the web views it listens to.
+  const frames = new SiteFrames(page, context, held.deliver, log, originMap, {
+    postedBridge: (windowId) => held.isListening(windowId),
+  });
   const files = new DesktopFiles(stateDir, log, (url) =>
     originMap && url.startsWith(originMap.from)
       ? originMap.to + url.slice(originMap.from.length)
@@ -154,6 +169,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     onConfig: () => channel.markReady(),
     log,
     frames,
+    held,
     files,
     preferences,
     permissionAnswers,
@@ -185,10 +201,18 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     distDir,
     hostOrigin,
     bundleUrl: bundle.url,
+    main,
     frames,
-    deliver,
+    deliver: held.deliver,
     log,
     isClosing: () => shutdown.closing,
+    // the host page's HTML makes the main web view; it waits for the app to listen
+    beforeStart: async () => {
+      held.reset();
+      sitePainted = false;
+      held.hold(main.attach.windowId);
+      await frames.premade(main.attach);
+    },
   };
   // the host page's own requests are answered among the documents the launcher holds
   await frames.install(hostPagePaths(hostPage));

@@ -5,7 +5,9 @@ import type { ServerResponse } from 'node:http';
 
 import type { Deliver, HostPaths, SiteFrames } from './frames';
 import { decideNavigation } from './frames/shared';
-import { serveStatic, withBundleOrigin } from './servers';
+import { hostHtml } from './hostHtml';
+import type { MainWebView } from './mainWebView';
+import { serveStatic } from './servers';
 
 /** The path of the host origin where the app's host page is served. */
 export const HOST_PATH = '/__quorvel/';
@@ -36,10 +38,14 @@ export interface HostPageOptions {
   hostOrigin: string;
   /** Where the app's scripts are served from. */
   bundleUrl: string;
+  /** The main web view, whose iframe the host page makes at once. */
+  main: MainWebView;
   frames: SiteFrames;
   deliver: Deliver;
   log: (line: string) => void;
   isClosing: () => boolean;
+  /** Runs before each start of the host page (the first and every restart). */
+  beforeStart: () => Promise<void>;
 }
 
 /** The host page's address. */
@@ -89,7 +95,11 @@ export function hostPagePaths(options: HostPageOptions): HostPaths {
       if (body === 'bad') return answer(400);
       if (!body) return answer(404);
       if (isPage) {
-        return answer(200, body.type, withBundleOrigin(body.data.toString('utf8'), bundleUrl));
+        return answer(
+          200,
+          body.type,
+          hostHtml(body.data.toString('utf8'), bundleUrl, options.main),
+        );
       }
       return answer(200, body.type, body.data);
     },
@@ -104,6 +114,7 @@ export function hostPagePaths(options: HostPageOptions): HostPaths {
 export async function openHostPage(options: HostPageOptions): Promise<void> {
   const { page, log } = options;
   const hostUrl = hostUrlOf(options.hostOrigin);
+  await options.beforeStart();
   // (Without a user gesture: a script of the launcher is no tap of the user.)
   const session = await options.context.newCDPSession(page);
   await session.send('Runtime.evaluate', {
@@ -118,7 +129,10 @@ export async function openHostPage(options: HostPageOptions): Promise<void> {
     const url = frame.url();
     const where = /^https?:/i.test(url) ? originOf(url) : url.slice(0, url.indexOf(':') + 1);
     log(`host: a page sent the app's window to ${where}; the app starts again`);
-    page.goto(hostUrl, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
+    options
+      .beforeStart()
+      .then(() => page.goto(hostUrl, { waitUntil: 'domcontentloaded' }))
+      .catch(() => undefined);
   });
 }
 

@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import type { Operations } from './appChannel';
 import type { DesktopFiles } from './files';
 import type { Deliver, OriginMap, SiteFrames } from './frames';
+import type { HeldEvents } from './heldEvents';
 import type { PreferencesFile } from './preferencesFile';
 import type { DesktopConfig, HttpAnswer } from './protocol';
 import type { RecordingBackend } from './servers';
@@ -21,6 +22,7 @@ export interface OperationsContext {
   onConfig: () => void;
   log: (line: string) => void;
   frames: SiteFrames;
+  held: HeldEvents;
   files: DesktopFiles;
   preferences: PreferencesFile;
   permissionAnswers: PreferencesFile;
@@ -48,8 +50,15 @@ export function hostOperations(c: OperationsContext): Operations {
     },
     log: (p) => log(String(p.line)),
     rememberPermission: (p) => c.permissionAnswers.set(String(p.name), String(p.status)),
-    attach: (p) => frames.attach(p),
-    detach: (p) => frames.detach(String(p.windowId)),
+    attach: (p) => {
+      c.held.hold(String(p.windowId));
+      return frames.attach(p);
+    },
+    subscribe: (p) => c.held.subscribe(String(p.windowId)),
+    detach: (p) => {
+      c.held.forget(String(p.windowId));
+      frames.detach(String(p.windowId));
+    },
     loadUrl: (p) => frames.loadUrl(String(p.windowId), String(p.url)),
     reload: (p) => frames.reload(String(p.windowId)),
     goBack: (p) => frames.history(String(p.windowId), -1),

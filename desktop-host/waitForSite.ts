@@ -2,11 +2,16 @@ import type { Frame, Page } from 'playwright-core';
 
 import { names } from './protocol';
 
-/** The main web view's frame once its document of the site has loaded. */
+/**
+ * The main web view's frame once the app shows it (the host page's own iframe, adopted by the
+ * app) and its document of the site has loaded.
+ */
 export async function waitForSite(page: Page, siteUrl: string, timeoutMs = 30000): Promise<Frame> {
   const origin = new URL(siteUrl).origin;
   const deadline = Date.now() + timeoutMs;
-  const iframe = page.locator(`iframe[${names.windowAttribute}="0"]`);
+  const iframe = page.locator(
+    `iframe[${names.windowAttribute}="0"]:not([${names.premadeAttribute}])`,
+  );
   await iframe.waitFor({ state: 'visible', timeout: timeoutMs });
   for (;;) {
     const handle = await iframe.elementHandle();

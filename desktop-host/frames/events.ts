@@ -73,7 +73,7 @@ export class FrameEvents {
       case 'options':
         return {
           disableContextMenu: entry.options.disableContextMenu,
-          postedBridge: this.host.postedBridge,
+          postedBridge: this.host.postedBridge(where.windowId),
           hideScrollBars: entry.options.hideScrollBars !== false,
           // only popups have openers; the main web view's loads pay nothing for it
           openerIndex:

@@ -45,6 +45,7 @@ export class SiteFrames {
   private readonly tabHistory: FrameHistory;
   private readonly frameIds: FrameIds;
   private readonly requests: FetchRequests;
+  private readonly premadeWindows = new Set<string>();
 
   constructor(
     page: Page,
@@ -52,7 +53,7 @@ export class SiteFrames {
     deliver: Deliver,
     log: (line: string) => void,
     originMap: OriginMap | null,
-    options: { postedBridge?: boolean } = {},
+    options: { postedBridge?: (windowId: string) => boolean } = {},
   ) {
     this.host = {
       page,
@@ -60,7 +61,7 @@ export class SiteFrames {
       deliver,
       log,
       originMap,
-      postedBridge: options.postedBridge ?? false,
+      postedBridge: options.postedBridge ?? (() => false),
       ownAborts: new Set(),
       recentNavigations: [],
       onTiming: null,
@@ -156,7 +157,28 @@ export class SiteFrames {
     });
   }
 
+  /**
+   * A web view whose iframe the host page's HTML makes before the app runs: known from the start,
+   * its first load the app's own.
+   */
+  async premade(options: AttachPayload): Promise<void> {
+    this.detach(options.windowId);
+    await this.attach(options);
+    this.premadeWindows.add(options.windowId);
+  }
+
   async attach(options: AttachPayload): Promise<void> {
+    // The app adopting a premade web view describes the one that is already loading.
+    const made = this.windows.get(options.windowId);
+    if (this.premadeWindows.delete(options.windowId) && made) {
+      const started = made.options.initialUrl;
+      this.windows.describe(options);
+      // a first page other than the one the host page started loads as the app's own load
+      if (options.initialUrl && normalise(options.initialUrl) !== normalise(started ?? '')) {
+        await this.loadUrl(options.windowId, options.initialUrl);
+      }
+      return;
+    }
     this.windows.attach(options);
     // The phone's web view sends its user agent with every request: styles, scripts, workers.
     if (options.userAgent) {
@@ -166,6 +188,7 @@ export class SiteFrames {
   }
 
   detach(windowId: string): void {
+    this.premadeWindows.delete(windowId);
     this.windows.detach(windowId);
     this.tabHistory.forget(windowId);
   }

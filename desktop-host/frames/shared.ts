@@ -54,8 +54,8 @@ export interface FrameHost {
   readonly ownAborts: Set<string>;
   /** Recent top-level navigations, newest first, to tell which web view a download came from. */
   readonly recentNavigations: { url: string; windowId: string }[];
-  /** The host page answers bridge calls that frames of other origins post to it. */
-  readonly postedBridge: boolean;
+  /** Whether the host page answers bridge calls that a web view's frames post to it. */
+  readonly postedBridge: (windowId: string) => boolean;
   /** When set, receives how long each delivery and script took (for the benchmarks). */
   onTiming: ((what: string, windowId: string, start: number, end: number) => void) | null;
 }

@@ -45,6 +45,12 @@ export class SiteWindows {
     return this.awaitingFrame.length === 1 ? this.awaitingFrame[0] : null;
   }
 
+  /** New options of a web view that stays as it is. */
+  describe(options: AttachPayload): void {
+    const entry = this.windows.get(options.windowId);
+    if (entry) entry.options = options;
+  }
+
   detach(windowId: string): void {
     this.windows.delete(windowId);
     this.notAwaiting(windowId);

@@ -34,12 +34,21 @@ export const names = {
   windowAttribute: 'data-quorvel-window',
   /** Attribute naming, on a popup's iframe, the window id of the web view that opened it. */
   openerAttribute: 'data-quorvel-opener',
+  /** Marks the main web view's iframe that the host page's HTML made, until the app adopts it. */
+  premadeAttribute: 'data-quorvel-premade',
+  /** The splash's colour over that iframe until the app draws its own splash. */
+  coverId: 'quorvel-cover',
+  /** Told to the host page when the site has painted: the app's scripts may run. */
+  sitePaintedEvent: 'quorvelsitepainted',
   /** Key of a bridge call a frame posts to the host page, and of the host page's answer. */
   postedCall: 'quorvelBridgeCall',
   postedAnswer: 'quorvelBridgeAnswer',
 } as const;
 
 export type PageNames = typeof names;
+
+/** What a web view's iframe allows its pages, the same for the premade one and the app's own. */
+export const FRAME_ALLOW = 'camera; microphone; geolocation; autoplay; clipboard-write; fullscreen';
 
 export interface AttachPayload {
   windowId: string;
@@ -76,6 +85,8 @@ export interface HostOperations {
   log: Op<{ line: string }, void>;
   rememberPermission: Op<{ name: string; status: string }, void>;
   attach: Op<AttachPayload, void>;
+  /** The app listens to the web view's events: those held since it was made come now. */
+  subscribe: Op<OfWindow, void>;
   detach: Op<OfWindow, void>;
   loadUrl: Op<OfWindow<{ url: string }>, void>;
   reload: Op<OfWindow, void>;

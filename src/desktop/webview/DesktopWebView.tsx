@@ -12,7 +12,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { usePauseMediaInBackground } from '../../native/webview/backgroundMedia';
 import { hostCall, receiveForWindow } from '../channel';
 import { DesktopWebViewController } from './controller';
-import { names } from '../protocol';
+import { FRAME_ALLOW, names } from '../protocol';
+import { adoptPremadeFrame, takePremadeFrame } from './premade';
 import { toWebViewEvent } from './events';
 import {
   MAIN_WINDOW,
@@ -57,6 +58,9 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
     [controller],
   );
   usePauseMediaInBackground(!props.settings.allowBackgroundAudioPlaying, runScript);
+  // The main web view's iframe that the host page made at start, already loading the site.
+  const [premade] = useState(() => (windowId === MAIN_WINDOW ? takePremadeFrame() : null));
+  const slot = useRef<View>(null);
 
   useEffect(() => {
     let live = true;
@@ -84,7 +88,10 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
       .then(() => {
         if (!live) return;
         events.current.onWebViewCreated?.(controller);
-        setSrc(initialUrl ?? popupUrl ?? 'about:blank');
+        if (!premade) setSrc(initialUrl ?? popupUrl ?? 'about:blank');
+        // shown once the app has its controller, as a web view it made would be
+        else if (slot.current) adoptPremadeFrame(premade, slot.current as unknown as Element);
+        return hostCall('subscribe', { windowId });
       })
       .catch((error: unknown) =>
         hostCall('log', { line: `desktop: attach failed: ${String(error)}` }),
@@ -100,21 +107,23 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
   }, [windowId]);
 
   return (
-    <View style={styles.fill}>
-      {src === null
+    <View ref={slot} style={styles.fill}>
+      {src === null || premade
         ? null
         : createElement('iframe', {
             src,
             [names.windowAttribute]: windowId,
             [names.openerAttribute]: opener ?? undefined,
             title: windowId === MAIN_WINDOW ? 'site' : `window ${windowId}`,
-            allow: 'camera; microphone; geolocation; autoplay; clipboard-write; fullscreen',
-            style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 },
+            allow: FRAME_ALLOW,
+            style: FRAME_STYLE,
           })}
       {props.pullToRefresh ? <RefreshSpinner controller={props.pullToRefresh} /> : null}
     </View>
   );
 }
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 };
 
 const noRefresh = () => () => undefined;
 
