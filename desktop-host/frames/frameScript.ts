@@ -12,6 +12,8 @@ const BACK_KEY = join(__dirname, '..', '..', 'src', 'desktop', 'backKey.js');
 export interface FrameScriptShared {
   /** The schemes the web view loads itself, as the URL policy lists them. */
   readonly webSchemes: readonly string[];
+  /** What the frame script's calls carry so that the launcher knows them from a site script's. */
+  readonly frameKey: string;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface FrameScriptShared {
  * all in a scope of their own so that the site sees none of their names.
  */
 export function composeFrameScript(
-  shared: FrameScriptShared = { webSchemes: WEB_SCHEMES },
+  shared: FrameScriptShared = { webSchemes: WEB_SCHEMES, frameKey: '' },
 ): string {
   const backKey = readFileSync(BACK_KEY, 'utf8');
   const frameInit = readFileSync(join(PAGE, 'frame-init.js'), 'utf8').trim().replace(/;$/, '');

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { BLOB_KEEPER_SCRIPT } from '../../src/core/injections/blobKeeper';
@@ -6,6 +8,7 @@ import { SiteDocuments } from './documents';
 import { FrameHistory } from './history';
 import { FrameEvents } from './events';
 import { composeFrameScript } from './frameScript';
+import { WEB_SCHEMES } from '../../src/core/policy/webSchemes';
 import { LoadProgress } from './loading';
 import { FrameIds } from './frameIds';
 import { FetchRequests } from './interception';
@@ -105,10 +108,17 @@ export class SiteFrames {
       ...(originMap ? [`${originMap.from}*`] : []),
     ]);
     // One binding for every frame: the page bridge and the frame script's reports. The caller's
-    // frame comes from the browser, so a nested frame cannot pass for the top document.
+    // frame comes from the browser, so a nested frame cannot pass for the top document; the key
+    // that only the frame script knows tells its calls from a site script's.
+    const frameKey = randomBytes(16).toString('hex');
+    let refusals = 0;
     await page.exposeBinding(
       names.frameBinding,
-      async (source, kind: string, a: unknown, b: unknown) => {
+      async (source, key: unknown, kind: string, a: unknown, b: unknown) => {
+        if (key !== frameKey) {
+          if (refusals++ < 20) this.host.log('desktop: refused a frame call without the key');
+          return undefined;
+        }
         if (kind === 'handler') {
           const where = await this.windows.locate(source.frame);
           if (!where) throw new Error('bridge: refused a call from outside the site frames');
@@ -134,7 +144,9 @@ export class SiteFrames {
         return undefined;
       },
     );
-    await page.addInitScript({ content: composeFrameScript() });
+    await page.addInitScript({
+      content: composeFrameScript({ webSchemes: WEB_SCHEMES, frameKey }),
+    });
     // the site frames' blobs, for the blob script (the host page makes none of the site's)
     await page.addInitScript({ content: `if (window.top !== window) ${BLOB_KEEPER_SCRIPT}` });
     page.on('framenavigated', (frame) => {

@@ -7,8 +7,9 @@
 // eslint-disable-next-line no-unused-expressions -- a function expression the launcher calls
 (function frameInit(names, shared, handleBackKey) {
   if (window.top === window) return;
-  const send = window[names.frameBinding];
-  if (typeof send !== 'function') return;
+  const bound = window[names.frameBinding];
+  if (typeof bound !== 'function') return;
+  const send = launcherChannel(names.frameBinding, shared.frameKey, bound);
   // The site must not reach the host's bindings by name; it gets the bridge object only.
   try {
     delete window[names.frameBinding];
@@ -400,4 +401,78 @@
     window.addEventListener('DOMContentLoaded', paint, { once: true });
   }
   window.addEventListener('load', () => report('load', { url: location.href }), { once: true });
+
+  /**
+   * The frame script's calls to the launcher. Each carries a key that the launcher gave this
+   * script alone, and goes onto the browser's binding with this script's own serialisation, past
+   * the page-wide helpers (JSON, Error, Map ...) that a site script could replace to read it. The
+   * binding layer's own entry points leave the window: a site script can neither call the
+   * launcher in this script's name nor see its calls. Answers still come back through that
+   * layer's controller, of which the window keeps only the delivery.
+   */
+  function launcherChannel(name, key, fallback) {
+    const BINDING = '__playwright__binding__';
+    const CONTROLLER = '__playwright__binding__controller__';
+    const OwnPromise = Promise;
+    const ownStringify = JSON.stringify;
+    const ownKeys = Object.keys;
+    const ownIsArray = Array.isArray;
+    const raw = window[BINDING];
+    const controller = window[CONTROLLER];
+    const calls =
+      controller && controller._bindings && typeof controller._bindings.get === 'function'
+        ? controller._bindings.get(name)
+        : null;
+    if (typeof raw !== 'function' || !calls || !calls.callbacks) {
+      return (...args) => fallback(key, ...args);
+    }
+    const deliver = controller.deliverBindingResult.bind(controller);
+    try {
+      delete window[BINDING];
+      Object.defineProperty(window, CONTROLLER, {
+        value: Object.freeze({ deliverBindingResult: (arg) => deliver(arg) }),
+        writable: false,
+        configurable: false,
+        enumerable: false,
+      });
+    } catch {
+      // the key still keeps a site script's calls out
+    }
+    // the binding layer's argument form, for the plain data these calls carry
+    const serialize = (value) => {
+      if (value === undefined) return { v: 'undefined' };
+      if (value === null) return { v: 'null' };
+      if (typeof value === 'number') {
+        if (value !== value) return { v: 'NaN' };
+        if (value === Infinity) return { v: 'Infinity' };
+        if (value === -Infinity) return { v: '-Infinity' };
+        return value;
+      }
+      if (typeof value === 'string' || typeof value === 'boolean') return value;
+      if (ownIsArray(value)) {
+        const out = ['a'];
+        for (let i = 0; i < value.length; i += 1) out[out.length] = serialize(value[i]);
+        return out;
+      }
+      if (typeof value === 'object') {
+        const out = ['o'];
+        const names = ownKeys(value);
+        for (let i = 0; i < names.length; i += 1) {
+          out[out.length] = names[i];
+          out[out.length] = serialize(value[names[i]]);
+        }
+        return out;
+      }
+      return { v: 'undefined' };
+    };
+    return (...args) =>
+      new OwnPromise((resolve, reject) => {
+        const serializedArgs = [key];
+        for (let i = 0; i < args.length; i += 1) serializedArgs[i + 1] = serialize(args[i]);
+        calls.lastSeq += 1;
+        const seq = calls.lastSeq;
+        calls.callbacks.set(seq, { resolve, reject });
+        raw(ownStringify({ name, seq, serializedArgs }));
+      });
+  }
 });
