@@ -1,7 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DemoSite } from '../../demo-site/server';
+import { listen } from '../../desktop-host/servers';
+
+const listenOn = (port: number, handler: Parameters<typeof listen>[0]) =>
+  listen(handler, port, '127.0.0.1');
 
 /**
  * A small site that refuses to be framed, as a security-headers middleware's defaults do, with a
@@ -55,12 +58,12 @@ export async function startDocumentsSite(port: number): Promise<DocumentsSite> {
   const requests: string[] = [];
   const log: string[] = [];
   const outsideRequests: string[] = [];
-  const outside = await listen(0, (req, res) => {
+  const outside = await listenOn(0, (req, res) => {
     outsideRequests.push(`${req.method} ${req.url}`);
     res.writeHead(200, { 'Content-Type': 'text/html' }).end(page('Outside', ''));
   });
   const outsideUrl = `http://localhost:${outside.port}`;
-  const site = await listen(port, (req, res) => {
+  const site = await listenOn(port, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://fixture.invalid');
     requests.push(url.pathname + url.search);
     log.push(`${req.method} ${url.pathname}`);
@@ -152,24 +155,4 @@ async function answer(
     default:
       html('Not found', '');
   }
-}
-
-async function listen(
-  port: number,
-  handler: (req: IncomingMessage, res: ServerResponse) => void,
-): Promise<{ server: Server; port: number; close(): Promise<void> }> {
-  const server = createServer(handler);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  return {
-    server,
-    port: (server.address() as AddressInfo).port,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }

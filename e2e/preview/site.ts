@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
 import type { DemoSite } from '../../demo-site/server';
+import { listen } from '../../desktop-host/servers';
+
+const listenOn = (port: number, handler: Parameters<typeof listen>[0]) =>
+  listen(handler, port, '127.0.0.1');
 
 const FIXTURES = join(__dirname, 'fixtures');
 
@@ -33,7 +35,7 @@ export interface PreviewSite extends DemoSite {
 /** The small pages of the preview roads, with an API on a second port. */
 export async function startPreviewSite(port: number): Promise<PreviewSite> {
   const apiRequests: string[] = [];
-  const api = await listen(0, (req, res) => {
+  const api = await listenOn(0, (req, res) => {
     apiRequests.push(`${req.method} ${req.url} from ${req.headers.origin ?? '-'}`);
     res.writeHead(200, {
       'Content-Type': 'application/json',
@@ -46,7 +48,7 @@ export async function startPreviewSite(port: number): Promise<PreviewSite> {
   const failOnce = new Set<string>();
   const agents = new Map<string, string>();
   let other = '';
-  const site = await listen(port, (req, res) => {
+  const site = await listenOn(port, (req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://fixture.invalid');
       const path = url.pathname === '/' ? '/index.html' : url.pathname;
@@ -87,25 +89,5 @@ export async function startPreviewSite(port: number): Promise<PreviewSite> {
     close: async () => {
       await Promise.all([site.close(), api.close()]);
     },
-  };
-}
-
-async function listen(
-  port: number,
-  handler: Parameters<typeof createServer>[1],
-): Promise<{ server: Server; port: number; close(): Promise<void> }> {
-  const server = createServer(handler);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  return {
-    server,
-    port: (server.address() as AddressInfo).port,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
   };
 }
