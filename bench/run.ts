@@ -1,6 +1,6 @@
 // npm run bench: the desktop host measured side by side with bare Chromium and with the framework
 // floor in one run. Not part of the tests; each figure is printed with its target.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,8 @@ import {
   ROOT,
   startDesktopHost,
 } from '../desktop-host/host';
+import { names } from '../desktop-host/protocol';
+import { listen } from '../desktop-host/servers';
 import { waitForSite } from '../desktop-host/waitForSite';
 import { chromiumArgs, findChromium } from '../desktop-host/chromium';
 import { bundleOf, largestPackages } from './bundleSize';
@@ -84,9 +86,7 @@ async function main(): Promise<void> {
   const bare = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const rows: Row[] = [];
   try {
-    rows.push(
-      ...(await startRows(hostOptions('start'), floor.url, join(scratch, 'floor'), bare, site)),
-    );
+    rows.push(...(await startRows(hostOptions('start'), floor.url, scratch, bare, site, appUrl)));
     rows.push(
       ...(await workRows(
         hostOptions('inject', INJECTING),
@@ -106,61 +106,179 @@ async function main(): Promise<void> {
   print(rows);
 }
 
-/** App start against the floor, and the site in its frame against the same page bare. */
+type State = 'cold' | 'warm';
+
+/**
+ * App start against the floor, in the same state (cold: a fresh profile on both sides at every
+ * start; warm: one profile kept from start to start), against the static page that only makes the
+ * iframe (the limit of this host); the site in its frame against the same page bare; and the
+ * bundle's evaluation at the first three starts of one profile.
+ */
 async function startRows(
   options: DesktopHostOptions,
   floorUrl: string,
-  floorProfile: string,
+  scratch: string,
   bare: Browser,
   site: DemoSite,
+  appUrl: string,
 ): Promise<Row[]> {
-  const appStarts: number[] = [];
-  const floorStarts: number[] = [];
+  const starts: Record<State, { app: number[]; floor: number[] }> = {
+    cold: { app: [], floor: [] },
+    warm: { app: [], floor: [] },
+  };
   const inFrame: number[] = [];
   const barePaints: number[] = [];
-  // Run 0 warms every side (disk, the servers, the profiles) and is not counted; the sides take
-  // turns so that the machine's load falls on all of them alike.
-  for (let run = 0; run <= RUNS; run += 1) {
-    const host = await startDesktopHost(options);
-    const hostOrigin = await host.page.evaluate(() => performance.timeOrigin);
-    const frame = await waitForSite(host.page, options.appUrl);
-    const frameOrigin = await frame.evaluate(() => performance.timeOrigin);
-    const paintedAt = await firstPaintAt(frame);
-    await host.close();
-    const floorAt = await floorStart(floorUrl, floorProfile);
-
-    const context = await bare.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    await page.goto(new URL('/', site.url).href, { waitUntil: 'load' });
-    const barePaint =
-      (await firstPaintAt(page.mainFrame())) - (await page.evaluate(() => performance.timeOrigin));
-    await context.close();
-    if (run === 0) continue;
-    appStarts.push(frameOrigin - hostOrigin);
-    inFrame.push(paintedAt - frameOrigin);
-    floorStarts.push(floorAt);
-    barePaints.push(barePaint);
+  const statics: number[] = [];
+  const evaluations: Evaluation[] = [];
+  const statik = await serveStatic(new URL('/', site.url).href);
+  try {
+    for (const state of ['warm', 'cold'] as const) {
+      // Run 0 warms every side (disk, the servers, the profiles) and is not counted; the sides
+      // take turns so that the machine's load falls on all of them alike.
+      for (let run = 0; run <= RUNS; run += 1) {
+        const stateDir = join(scratch, state === 'warm' ? 'start-warm' : `start-cold-${run}`);
+        const host = await startDesktopHost({ ...options, stateDir });
+        const hostOrigin = await host.page.evaluate(() => performance.timeOrigin);
+        const frame = await waitForSite(host.page, options.appUrl);
+        const frameOrigin = await frame.evaluate(() => performance.timeOrigin);
+        const paintedAt = await firstPaintAt(frame);
+        if (state === 'warm' && run < 3) evaluations.push(await evaluationOf(host));
+        await host.close();
+        const floorProfile = join(scratch, state === 'warm' ? 'floor-warm' : `floor-cold-${run}`);
+        const floorAt = await floorStart(floorUrl, floorProfile);
+        if (state === 'cold') {
+          rmSync(stateDir, { recursive: true, force: true });
+          rmSync(floorProfile, { recursive: true, force: true });
+        }
+        if (run === 0) continue;
+        starts[state].app.push(frameOrigin - hostOrigin);
+        starts[state].floor.push(floorAt);
+        if (state === 'cold') continue;
+        inFrame.push(paintedAt - frameOrigin);
+        barePaints.push(await barePaint(bare, site));
+        statics.push(await staticStart(bare, statik.url));
+      }
+    }
+  } finally {
+    await statik.close();
   }
-  const app = median(appStarts);
-  const floor = median(floorStarts);
-  const frame = median(inFrame);
-  const bareMedian = median(barePaints);
-  return [
-    {
-      name: 'app start to the site frame / floor',
+  const rows: Row[] = [];
+  for (const state of ['cold', 'warm'] as const) {
+    const app = median(starts[state].app);
+    const floor = median(starts[state].floor);
+    rows.push({
+      name: `app start to the site frame / floor, ${state}`,
       value: `${app.toFixed(0)} ms / ${floor.toFixed(0)} ms (median of ${RUNS})`,
       ratio: app / floor,
-      target: '<= 1.25x',
-      met: app / floor <= 1.25,
+      target: '<= 0.80x',
+      met: app / floor <= 0.8,
+    });
+  }
+  const warm = median(starts.warm.app);
+  const limit = median(statics);
+  rows.push({
+    name: '  against the static page with the iframe',
+    value: `${warm.toFixed(0)} ms / ${limit.toFixed(0)} ms (the limit of this host)`,
+    ratio: warm / limit,
+    target: '<= 1.50x',
+    met: warm / limit <= 1.5,
+  });
+  const frame = median(inFrame);
+  const bareMedian = median(barePaints);
+  rows.push({
+    name: 'site in its frame / bare, first paint',
+    value: `${frame.toFixed(0)} ms / ${bareMedian.toFixed(0)} ms`,
+    ratio: frame / bareMedian,
+    target: '<= 1.15x',
+    met: frame / bareMedian <= 1.15,
+  });
+  const [first, second, third] = evaluations;
+  const share = (later: Evaluation) =>
+    `${(((first.ms - later.ms) / first.ms) * 100).toFixed(0)}%` +
+    (later.fromCache ? '' : ', scripts not from the HTTP cache');
+  rows.push({
+    name: 'bundle evaluation, 2nd and 3rd start',
+    value: `${second.ms.toFixed(0)} ms, ${third.ms.toFixed(0)} ms (1st ${first.ms.toFixed(0)} ms)`,
+  });
+  rows.push({
+    name: "  the code cache's share (against the 1st)",
+    value: `2nd ${share(second)}; 3rd ${share(third)}`,
+  });
+  return rows;
+}
+
+interface Evaluation {
+  /** From the moment the app's scripts may run (and have arrived) to its first call. */
+  ms: number;
+  /** Every script of the app came from the HTTP cache. */
+  fromCache: boolean;
+}
+
+async function evaluationOf(host: DesktopHost): Promise<Evaluation> {
+  const handle = await host.page.waitForFunction(
+    ({ scripts, config }) => {
+      const ran = performance.getEntriesByName(scripts)[0];
+      const asked = performance.getEntriesByName(config)[0];
+      if (!ran || !asked) return null;
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/_expo/static/js/')) as PerformanceResourceTiming[];
+      const arrived = Math.max(ran.startTime, ...loaded.map((entry) => entry.responseEnd));
+      return {
+        ms: asked.startTime - arrived,
+        fromCache: loaded.length > 0 && loaded.every((entry) => entry.transferSize === 0),
+      };
     },
-    {
-      name: 'site in its frame / bare, first paint',
-      value: `${frame.toFixed(0)} ms / ${bareMedian.toFixed(0)} ms`,
-      ratio: frame / bareMedian,
-      target: '<= 1.10x',
-      met: frame / bareMedian <= 1.1,
-    },
-  ];
+    { scripts: names.scriptsMark, config: names.configMark },
+    { timeout: 15000, polling: 20 },
+  );
+  return (await handle.jsonValue()) as Evaluation;
+}
+
+async function barePaint(bare: Browser, site: DemoSite): Promise<number> {
+  const context = await bare.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL('/', site.url).href, { waitUntil: 'load' });
+    return (
+      (await firstPaintAt(page.mainFrame())) - (await page.evaluate(() => performance.timeOrigin))
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page of the site's host, on another port, that only makes the site's iframe. */
+async function serveStatic(siteUrl: string): Promise<{ url: string; close(): Promise<void> }> {
+  const body = `<!doctype html><body style="margin:0"><iframe src="${siteUrl}" style="border:0;width:100%;height:100%;display:block"></iframe>`;
+  const server = await listen(
+    (_req, res) => void res.writeHead(200, { 'Content-Type': 'text/html' }).end(body),
+    0,
+    '127.0.0.1',
+  );
+  return { url: `http://127.0.0.1:${server.port}/`, close: () => server.close() };
+}
+
+/** Page start to the site frame's navigation start, for the static page. */
+async function staticStart(bare: Browser, url: string): Promise<number> {
+  const context = await bare.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+    const frame = await eventuallyFrame(page);
+    return (await frame.evaluate(() => performance.timeOrigin)) - pageOrigin;
+  } finally {
+    await context.close();
+  }
+}
+
+async function eventuallyFrame(page: Page): Promise<Frame> {
+  for (;;) {
+    const frame = page.mainFrame().childFrames()[0];
+    if (frame && frame.url().startsWith('http')) return frame;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /** Per-page work after load stop, with every injecting setting on and with all of them off. */
@@ -194,8 +312,8 @@ async function workRows(
     {
       name: 'app work per page after load stop',
       value: `${withInjections.toFixed(1)} ms (median of ${results[0].length})`,
-      target: '<= 15 ms',
-      met: withInjections <= 15,
+      target: '<= 10 ms',
+      met: withInjections <= 10,
     },
     {
       name: '  against no injecting settings',

@@ -17,7 +17,7 @@ import { mainWebViewOf, runSettings } from './mainWebView';
 import { type ExternalLaunch, hostOperations } from './operations';
 import { PreferencesFile } from './preferencesFile';
 import { type DesktopConfig, names } from './protocol';
-import { bundleHandler, listen, RecordingBackend } from './servers';
+import { bundleHandler, listen, type Listening, RecordingBackend } from './servers';
 import { openBrowserSession, type Screen } from './session';
 import { readPushMessage } from '../src/core/push/readPushMessage';
 import { backendHostOf } from '../tools/build/native';
@@ -186,7 +186,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
 
   // The app's scripts reach the host page from loopback, not through the DevTools pipe.
   const bundle = await shutdown.guard(
-    listen(bundleHandler(distDir, hostOrigin), 0, '127.0.0.1').then((listening) => ({
+    listenBundle(bundleHandler(distDir, hostOrigin), buildName).then((listening) => ({
       ...listening,
       url: `http://127.0.0.1:${listening.port}`,
     })),
@@ -290,6 +290,27 @@ function autoplayAllowed(buildDir: string, overrides: Record<string, string> | u
   } catch {
     return true;
   }
+}
+
+/**
+ * The bundle server, on a port of its own per build when that is free: its origin is part of the
+ * browser's cache key, so the app's scripts come from the HTTP cache (and then V8's code cache)
+ * on the next start. Another port when it is taken (another run of the same build).
+ */
+async function listenBundle(
+  handler: Parameters<typeof listen>[0],
+  buildName: string,
+): Promise<Listening> {
+  return listen(handler, bundlePortOf(buildName), '127.0.0.1').catch(() =>
+    listen(handler, 0, '127.0.0.1'),
+  );
+}
+
+/** A port in 47300-47799 named by the build, the same at every start. */
+export function bundlePortOf(buildName: string): number {
+  let hash = 2166136261;
+  for (const char of buildName) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0;
+  return 47300 + (hash % 500);
 }
 
 /** What the host page learns at start; the push token is made once per state folder. */

@@ -35,6 +35,7 @@ export function hostHtml(exported: string, bundleOrigin: string, main: MainWebVi
   const start = () => {
     if (started) return;
     started = true;
+    performance.mark('${names.scriptsMark}');
     for (const src of sources) {
       const script = document.createElement('script');
       script.src = src;
@@ -43,8 +44,10 @@ export function hostHtml(exported: string, bundleOrigin: string, main: MainWebVi
       document.head.append(script);
     }
   };
+  // a frame's load may come before its first paint: the app waits one more rendering for it
+  const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(start));
   const frame = document.querySelector('iframe[${names.premadeAttribute}]');
-  if (frame) frame.addEventListener('load', start, { once: true });
+  if (frame) frame.addEventListener('load', afterPaint, { once: true });
   else start();
   addEventListener('${names.sitePaintedEvent}', start, { once: true });
   setTimeout(start, ${APP_START_CAP_MS});

@@ -40,6 +40,9 @@ export const names = {
   coverId: 'quorvel-cover',
   /** Told to the host page when the site has painted: the app's scripts may run. */
   sitePaintedEvent: 'quorvelsitepainted',
+  /** Performance marks: the app's scripts start to run; the app asks for its configuration. */
+  scriptsMark: 'quorvel-app-scripts',
+  configMark: 'quorvel-app-config',
   /** Key of a bridge call a frame posts to the host page, and of the host page's answer. */
   postedCall: 'quorvelBridgeCall',
   postedAnswer: 'quorvelBridgeAnswer',

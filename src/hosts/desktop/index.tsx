@@ -9,6 +9,7 @@ import { installDesktopBackHandler, pressBack } from '../../desktop/backHandler'
 import { hasLauncher, hostCall, hostTell, receiveAppWide } from '../../desktop/channel';
 import { DesktopOverlay } from '../../desktop/overlay/DesktopOverlay';
 import { desktopPorts } from '../../desktop/ports';
+import { names } from '../../desktop/protocol';
 import { settings } from '../../core/settings';
 import type { Ports } from '../../platform';
 import { App } from '../../ui/App';
@@ -21,6 +22,8 @@ function DesktopRoot(): ReactElement {
   );
   useEffect(() => {
     if (!hasLauncher()) return;
+    // the bench reads how long the app's scripts took up to here
+    performance.mark?.(names.configMark);
     hostCall('config')
       .then((config) => {
         applyOverrides(config.settingsOverrides);
