@@ -75,6 +75,7 @@ export class FrameEvents {
           disableContextMenu: entry.options.disableContextMenu,
           postedBridge: this.host.postedBridge(where.windowId),
           hideScrollBars: entry.options.hideScrollBars !== false,
+          mediaNeedsGesture: entry.options.mediaNeedsGesture === true,
           // only popups have openers; the main web view's loads pay nothing for it
           openerIndex:
             where.isTop && where.windowId !== '0' ? await this.openerIndex(where.windowId) : -1,

@@ -322,9 +322,37 @@
     }
   })();
 
+  // With autoplay off, page media starts only from the user's own press, as in the phone's web
+  // view. The browser's rule alone lets a page's own play() through while the launcher's answers
+  // count as gestures, so play() asks for a press seen here (the options say whether it must).
+  const OwnDOMException = DOMException;
+  const ownPlay = HTMLMediaElement.prototype.play;
+  let mediaNeedsGesture = null;
+  let optionsKnown = () => undefined;
+  const optionsArrived = new OwnPromise((resolve) => (optionsKnown = resolve));
+  Object.defineProperty(HTMLMediaElement.prototype, 'play', {
+    configurable: true,
+    writable: true,
+    value: function play() {
+      const pressed = now() - lastInput <= ACTIVATION_MS;
+      const start = () =>
+        mediaNeedsGesture && !pressed
+          ? OwnPromise.reject(
+              new OwnDOMException(
+                "play() failed because the user didn't interact with the document first.",
+                'NotAllowedError',
+              ),
+            )
+          : apply(ownPlay, this, []);
+      return mediaNeedsGesture === null ? optionsArrived.then(start) : start();
+    },
+  });
+
   // The web view's own options that a page can feel: the long-press menu and the scroll bars.
   send('event', 'options', {})
     .then((options) => {
+      mediaNeedsGesture = Boolean(options && options.mediaNeedsGesture);
+      optionsKnown();
       if (!options) return;
       postedBridge = options.postedBridge === true;
       if (!openerKnown && options.openerIndex >= 0) {
@@ -339,7 +367,10 @@
         document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
       }
     })
-    .catch(() => undefined);
+    .catch(() => {
+      mediaNeedsGesture = false;
+      optionsKnown();
+    });
 
   // The phone's back button (Escape, Alt+Left, the mouse's back button) works whichever frame has
   // the focus. As on a phone, the page does not get the key: it is the app's (in a text field the

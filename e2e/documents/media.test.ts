@@ -13,23 +13,23 @@ afterEach(async () => app?.stop());
  */
 const peek = (expression: string) => app.host.frames.evaluate('0', expression);
 
-async function mediaPage(settings: Record<string, string>): Promise<Frame> {
+async function mediaPage(settings: Record<string, string>, path = '/media.html'): Promise<Frame> {
   app = await startApp({
     siteIsAppUrl: true,
     settings,
     serveSite: (port) => startDocumentsSite(port),
   });
   await eventually(async () => expect(await peek('document.readyState')).toBe('complete'));
-  await app.host.frames.loadUrl('0', app.url('/media.html'));
+  await app.host.frames.loadUrl('0', app.url(path));
   // loaded, and the app's load-stop scripts have run (the audio controller comes last)
   await eventually(async () =>
     expect(
       await peek(
-        "location.pathname === '/media.html' && typeof quorvelControlAudioInWeb === 'function'",
+        `location.pathname === '${path}' && typeof quorvelControlAudioInWeb === 'function'`,
       ),
     ).toBe(true),
   );
-  return app.page.frames().find((frame) => frame.url().endsWith('/media.html')) as Frame;
+  return app.page.frames().find((frame) => frame.url().endsWith(path)) as Frame;
 }
 
 const playing = () =>
@@ -44,6 +44,19 @@ describe('media autoplay', () => {
     await frame.locator('#play').click();
     await eventually(async () => expect(await playing()).toBe(true));
   });
+
+  it.each([
+    ['0', 'refused NotAllowedError'],
+    ['1', 'played'],
+  ])(
+    'with autoplay %s, a page script that starts media once loaded is: %s',
+    async (value, result) => {
+      const frame = await mediaPage({ enable_audio_video_autoplay: value }, '/media-script.html');
+      await eventually(async () =>
+        expect(await frame.locator('#result').textContent()).toBe(result),
+      );
+    },
+  );
 
   it('with autoplay on, media starts by itself', async () => {
     await mediaPage({ enable_audio_video_autoplay: '1' });

@@ -136,6 +136,15 @@ async function answer(
         '<audio id="media" autoplay loop src="/tone.wav"></audio>' +
           '<button id="play" onclick="document.getElementById(\'media\').play()">Play</button>',
       );
+    case 'GET /media-script.html':
+      // the page starts its media itself once loaded, as a site's player script may
+      return html(
+        'Media by script',
+        '<audio id="media" loop src="/tone.wav"></audio><p id="result">waiting</p>' +
+          '<script>addEventListener("load", () => document.getElementById("media").play().then(' +
+          '() => { result.textContent = "played"; },' +
+          '(e) => { result.textContent = "refused " + e.name; }))</script>',
+      );
     case 'GET /tone.wav':
       return void res
         .writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': TONE.length })

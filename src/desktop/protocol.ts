@@ -61,6 +61,8 @@ export interface AttachPayload {
   disableContextMenu: boolean;
   /** Absent counts as hidden, the app's fixed choice. */
   hideScrollBars?: boolean;
+  /** Page media starts only from the user's own press (the build's autoplay key is "0"). */
+  mediaNeedsGesture?: boolean;
   supportMultipleWindows: boolean;
 }
 

@@ -81,6 +81,7 @@ export function DesktopWebView(props: WebViewProps): ReactElement {
       userAgent: props.settings.userAgent,
       disableContextMenu: props.settings.disableContextMenu,
       hideScrollBars: props.settings.hideScrollBars,
+      mediaNeedsGesture: props.settings.mediaPlaybackRequiresUserGesture,
       // as on the phone: new windows are offered only to a web view that can host them
       supportMultipleWindows:
         props.settings.supportMultipleWindows && props.events.onCreateWindow !== undefined,
