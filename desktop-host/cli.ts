@@ -30,7 +30,9 @@ const USAGE = `Usage: npm start -- [options]
   --rebuild            export the app again even if dist/ looks fresh
 
   Inlet (while running): POST /push[?mode=tap] with an FCM-shaped message, POST /deeplink {"url": ...}
-  or: npm run push -- '{"notification":{"title":"Hi"},"data":{"redirect_to":"http://127.0.0.1:8765/about.html"}}'`;
+  or: npm run push -- '{"notification":{"title":"Hi"},"data":{"redirect_to":"http://127.0.0.1:8765/about.html"}}'
+  The app to the background and back: Alt+H in the window, npm run background / npm run foreground,
+  or POST /app-state {"state": "background" | "active"}`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
