@@ -3,7 +3,7 @@
 // the inlet, and the shutdown that closes them in turn.
 import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
@@ -113,20 +113,20 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       : null;
   const config = await desktopConfig(options, buildName, preferences, permissionAnswers);
 
+  // The main web view starts before the app: its events wait until the app listens, and its
+  // first paint lets the app's scripts run.
+  const main = mainWebViewOf(runSettings(buildDir, options.settingsOverrides ?? {}));
   const { context, page } = await openBrowserSession({
     stateDir,
     headless: options.headless ?? false,
     screen: options.screen,
     hostOrigins: [hostOrigin],
-    autoplay: autoplayAllowed(buildDir, options.settingsOverrides),
+    autoplay: main.attach.mediaNeedsGesture !== true,
     log,
   });
   const shutdown = new Shutdown(() => context.close().catch(() => undefined));
   const channel = await AppChannel.open(context, page, log);
   const { deliver } = channel;
-  // The main web view starts before the app: its events wait until the app listens, and its
-  // first paint lets the app's scripts run.
-  const main = mainWebViewOf(runSettings(buildDir, options.settingsOverrides ?? {}));
   let sitePainted = false;
   const held = new HeldEvents(deliver, (windowId, type) => {
     if (sitePainted || windowId !== main.attach.windowId || type !== 'pageCommitVisible') return;
@@ -275,21 +275,6 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   page.on('close', () => void end());
   await openHostPage(hostPage);
   return host;
-}
-
-/** Whether the build (with this run's changes) lets page media start without a tap. */
-function autoplayAllowed(buildDir: string, overrides: Record<string, string> | undefined): boolean {
-  const key = 'enable_audio_video_autoplay';
-  if (overrides && key in overrides) return overrides[key] === '1';
-  try {
-    const table = JSON.parse(readFileSync(join(buildDir, 'settings.json'), 'utf8')) as Record<
-      string,
-      unknown
-    >;
-    return table[key] === '1';
-  } catch {
-    return true;
-  }
 }
 
 /**

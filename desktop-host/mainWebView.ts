@@ -47,6 +47,7 @@ export function mainWebViewOf(settings: SettingsMap): MainWebView {
       userAgent: options.userAgent,
       disableContextMenu: options.disableContextMenu,
       hideScrollBars: options.hideScrollBars,
+      mediaNeedsGesture: options.mediaPlaybackRequiresUserGesture,
       // the main web view always hosts the new windows its pages open, where popups are on
       supportMultipleWindows: options.supportMultipleWindows,
     },
