@@ -56,7 +56,17 @@ export async function frameForeignPage(
       if (!box) throw new Error(`no element #${target}`);
       return { x: box.x + Math.min(4, box.width / 2), y: box.y + box.height / 2 };
     }, id);
-    await app.page.mouse.click(view.x + point.x, view.y + point.y);
+    const at = { x: view.x + point.x, y: view.y + point.y };
+    // nothing of the app (its loading indicator at start) may stand over the page there
+    await eventually(async () =>
+      expect(
+        await app.page.evaluate(
+          ({ x, y, name }) => document.elementFromPoint(x, y)?.getAttribute(name) ?? null,
+          { ...at, name: names.windowAttribute },
+        ),
+      ).toBe('0'),
+    );
+    await app.page.mouse.click(at.x, at.y);
   };
   return { server, frame, click };
 }
