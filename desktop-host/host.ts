@@ -186,7 +186,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
 
   // The app's scripts reach the host page from loopback, not through the DevTools pipe.
   const bundle = await shutdown.guard(
-    listenBundle(bundleHandler(distDir, hostOrigin), buildName).then((listening) => ({
+    listenBundle(bundleHandler(distDir, hostOrigin), buildName, preferences).then((listening) => ({
       ...listening,
       url: `http://127.0.0.1:${listening.port}`,
     })),
@@ -278,17 +278,24 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
 }
 
 /**
- * The bundle server, on a port of its own per build when that is free: its origin is part of the
- * browser's cache key, so the app's scripts come from the HTTP cache (and then V8's code cache)
- * on the next start. Another port when it is taken (another run of the same build).
+ * The bundle server, on the port this state folder used last (at first a port named by the
+ * build): its origin is part of the browser's cache key, so the app's scripts come from the HTTP
+ * cache (and then V8's code cache) on the next start. When that port is taken (another run of
+ * the build) another is used, and kept for the next start.
  */
 async function listenBundle(
   handler: Parameters<typeof listen>[0],
   buildName: string,
+  preferences: PreferencesFile,
 ): Promise<Listening> {
-  return listen(handler, bundlePortOf(buildName), '127.0.0.1').catch(() =>
+  const kept = Number(await preferences.get('__desktop_bundle_port'));
+  const port = Number.isInteger(kept) && kept > 0 && kept < 65536 ? kept : bundlePortOf(buildName);
+  const listening = await listen(handler, port, '127.0.0.1').catch(() =>
     listen(handler, 0, '127.0.0.1'),
   );
+  if (listening.port !== port)
+    await preferences.set('__desktop_bundle_port', String(listening.port));
+  return listening;
 }
 
 /** A port in 47300-47799 named by the build, the same at every start. */
