@@ -10,7 +10,7 @@ import { ensureWebExport } from '../../desktop-host/build';
 import { type DesktopHost, ROOT, type Screen, startDesktopHost } from '../../desktop-host/host';
 import { names } from '../../desktop-host/protocol';
 import { waitForSite } from '../../desktop-host/waitForSite';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../../desktop-host/chromium';
 import { MAIN_WINDOW } from '../../src/platform/webview';
 
 export interface RunOptions {

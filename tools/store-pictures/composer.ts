@@ -1,6 +1,6 @@
 import { type Browser, chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../../desktop-host/chromium';
 import type { StatusBarStyle } from '../../src/core/chrome';
 import { escapeHtml } from '../doctor/report';
 import type { StoreSize } from './sizes';

@@ -1,11 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { DemoSite } from '../../demo-site/server';
 import { settledScreenshot } from '../../desktop-host/screenshot';
 import type { Brightness } from '../../src/core/settings';
 import { MAIN_WINDOW } from '../../src/platform/webview';
-import { mainFrame, nextPageWork, startRun } from '../app-run/startRun';
+import { mainFrame, nextPageWork, type RunOptions, startRun } from '../app-run/startRun';
 import { dryApp } from '../doctor/dryState';
 import { Composer, type SheetPicture } from './composer';
 import { storePages } from './pages';
@@ -14,13 +13,10 @@ import type { StoreSize } from './sizes';
 
 export const SCHEMES: readonly Brightness[] = ['light', 'dark'];
 
-export interface StorePicturesOptions {
-  buildDir: string;
-  table: Record<string, string>;
-  overrides: Record<string, string>;
-  external: boolean;
-  serveSite?: (port: number) => Promise<DemoSite>;
-  exportApp?: boolean;
+export interface StorePicturesOptions extends Pick<
+  RunOptions,
+  'buildDir' | 'table' | 'overrides' | 'external' | 'serveSite' | 'exportApp'
+> {
   sizes: readonly StoreSize[];
   /** Paths or addresses, comma-separated; the start page and the menu pages when absent. */
   pages?: string;
