@@ -1,5 +1,6 @@
-// Runs before the tests: installs the dependencies when node_modules is missing or does not match
-// package-lock.json. Plain Node, since nothing else is installed yet on a fresh clone.
+// Runs before the tests, npm start and the builder's tools: installs the dependencies when
+// node_modules is missing or does not match package-lock.json. Plain Node, since nothing else is
+// installed yet on a fresh clone.
 /* global __dirname */
 const { execSync } = require('node:child_process');
 const { existsSync, readFileSync } = require('node:fs');
@@ -24,7 +25,9 @@ if (require.main === module) {
   const root = join(__dirname, '..');
   const reason = staleReason(root);
   if (reason) {
-    console.log(`pretest: ${reason}; installing the locked dependencies`);
+    // named after the script it runs before (pretest, prestart, ...)
+    const step = process.env.npm_lifecycle_event || 'ensure-deps';
+    console.log(`${step}: ${reason}; installing the locked dependencies`);
     execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
   }
 }
