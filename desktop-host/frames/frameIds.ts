@@ -20,6 +20,12 @@ export class FrameIds {
   private hostFrameId = '';
   private readonly parentOf = new Map<string, string>();
   private readonly windowOfTop = new Map<string, string>();
+  /**
+   * The web view whose iframe the host page's HTML makes before any of its scripts run: pending
+   * until the host page's next document commits, then the first frame that document attaches.
+   */
+  private premadePending: string | null = null;
+  private premadeArmed: string | null = null;
   /** Sessions of out-of-process pages, with the document they were opened for. */
   private readonly remoteSessions = new WeakMap<Frame, { session: CDPSession; url: string }>();
 
@@ -31,10 +37,27 @@ export class FrameIds {
   async install(session: CDPSession): Promise<void> {
     this.session = session;
     this.listen(session);
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id !== this.hostFrameId) return;
+      this.premadeArmed = this.premadePending;
+      this.premadePending = null;
+    });
+    session.on('Page.frameAttached', (event) => {
+      // Events of one session come in order: the first frame after the commit is the premade one.
+      if (event.parentFrameId !== this.hostFrameId || this.premadeArmed === null) return;
+      this.windowOfTop.set(event.frameId, this.premadeArmed);
+      this.premadeArmed = null;
+    });
     await session.send('Page.enable');
     const { frameTree } = await session.send('Page.getFrameTree');
     this.hostFrameId = frameTree.frame.id;
     this.record(frameTree);
+  }
+
+  /** The host page's next document makes this web view's iframe first, from its HTML. */
+  expectPremade(windowId: string): void {
+    this.premadePending = windowId;
+    this.premadeArmed = null;
   }
 
   async resolve(frameId: string): Promise<Place> {

@@ -177,6 +177,7 @@ export class SiteFrames {
     this.detach(options.windowId);
     await this.attach(options);
     this.premadeWindows.add(options.windowId);
+    this.frameIds.expectPremade(options.windowId);
   }
 
   async attach(options: AttachPayload): Promise<void> {
