@@ -14,6 +14,7 @@ import { FrameIds } from './frameIds';
 import { FetchRequests } from './interception';
 import { FrameRouting, type HostPaths } from './routing';
 import { FrameScripts } from './scripts';
+import { GesturelessAnswers, type Outcome } from './answers';
 import { type Deliver, type FrameHost, normalise, type OriginMap } from './shared';
 import { SiteWindows } from './windows';
 
@@ -112,38 +113,36 @@ export class SiteFrames {
     // that only the frame script knows tells its calls from a site script's.
     const frameKey = randomBytes(16).toString('hex');
     let refusals = 0;
+    const answers = new GesturelessAnswers(context);
     await page.exposeBinding(
       names.frameBinding,
-      async (source, key: unknown, kind: string, a: unknown, b: unknown) => {
-        if (key !== frameKey) {
+      async (source, key: unknown, kind: string, a: unknown, b: unknown, seq: unknown) => {
+        const answer = (async () => {
+          if (key === frameKey) return this.onFrameCall(source.frame, kind, a, b);
           if (refusals++ < 20) this.host.log('desktop: refused a frame call without the key');
           return undefined;
+        })();
+        // A web view's top document takes its answers the binding's way: its activation is what
+        // lets a phone's top document navigate itself. A frame inside it is another document.
+        if (
+          key !== frameKey ||
+          typeof seq !== 'number' ||
+          source.frame.parentFrame() === page.mainFrame()
+        ) {
+          return answer;
         }
-        if (kind === 'handler') {
-          const where = await this.windows.locate(source.frame);
-          if (!where) throw new Error('bridge: refused a call from outside the site frames');
-          // A handler's failure reaches the page as a rejected promise.
-          return this.host.deliver(
-            where.windowId,
-            'javaScriptHandler',
-            {
-              name: String(a),
-              args: Array.isArray(b) ? (b as unknown[]) : [],
-              caller: {
-                url: source.frame.url(),
-                isMainFrame: where.isTop,
-                windowId: where.windowId,
-              },
-            },
-            { rethrow: true },
-          );
+        const outcome: Outcome = await answer.then(
+          (result) => ({ result }),
+          (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) }),
+        );
+        if (await answers.deliver(source.frame, names.frameBinding, seq, outcome)) {
+          return new Promise<never>(() => undefined); // answered: the binding layer sends nothing
         }
-        if (kind === 'event') {
-          return this.onFrameEvent(source.frame, String(a), (b ?? {}) as Record<string, unknown>);
-        }
-        return undefined;
+        if ('error' in outcome) throw new Error(outcome.error);
+        return outcome.result;
       },
     );
+
     await page.addInitScript({
       content: composeFrameScript({ webSchemes: WEB_SCHEMES, frameKey }),
     });
@@ -167,6 +166,33 @@ export class SiteFrames {
       });
       download.cancel().catch(() => undefined);
     });
+  }
+
+  /** A call of the frame script: a bridge handler's call or one of its reports. */
+  private async onFrameCall(frame: Frame, kind: string, a: unknown, b: unknown): Promise<unknown> {
+    if (kind === 'handler') {
+      const where = await this.windows.locate(frame);
+      if (!where) throw new Error('bridge: refused a call from outside the site frames');
+      // A handler's failure reaches the page as a rejected promise.
+      return this.host.deliver(
+        where.windowId,
+        'javaScriptHandler',
+        {
+          name: String(a),
+          args: Array.isArray(b) ? (b as unknown[]) : [],
+          caller: {
+            url: frame.url(),
+            isMainFrame: where.isTop,
+            windowId: where.windowId,
+          },
+        },
+        { rethrow: true },
+      );
+    }
+    if (kind === 'event') {
+      return this.onFrameEvent(frame, String(a), (b ?? {}) as Record<string, unknown>);
+    }
+    return undefined;
   }
 
   /**

@@ -23,7 +23,8 @@
   };
 
   // Whether the user's own input is behind what the page does now. The browser's activation
-  // flag will not do: the launcher's answers to this script count as gestures in the frame. So
+  // flag will not do: the launcher's answers to this script count as gestures in a web view's
+  // top document. So
   // a gesture is a trusted press in this frame within the browser's activation span, seen by
   // listeners taken before any site script; a window request or a hand-over uses it up.
   const ACTIVATION_MS = 5000;
@@ -439,7 +440,8 @@
    * the page-wide helpers (JSON, Error, Map ...) that a site script could replace to read it. The
    * binding layer's own entry points leave the window: a site script can neither call the
    * launcher in this script's name nor see its calls. Answers still come back through that
-   * layer's controller, of which the window keeps only the delivery.
+   * layer's controller, of which the window keeps only the delivery; in a frame inside a web
+   * view's page the launcher delivers them itself, as no gesture of the user.
    */
   function launcherChannel(name, key, fallback) {
     const BINDING = '__playwright__binding__';
@@ -498,10 +500,12 @@
     };
     return (...args) =>
       new OwnPromise((resolve, reject) => {
+        // the call's number last, so the launcher can answer it with a script of its own
         const serializedArgs = [key];
-        for (let i = 0; i < args.length; i += 1) serializedArgs[i + 1] = serialize(args[i]);
+        for (let i = 0; i < 3; i += 1) serializedArgs[i + 1] = serialize(args[i]);
         calls.lastSeq += 1;
         const seq = calls.lastSeq;
+        serializedArgs[4] = seq;
         calls.callbacks.set(seq, { resolve, reject });
         raw(ownStringify({ name, seq, serializedArgs }));
       });
