@@ -4,6 +4,7 @@ import { WEB_SCHEMES } from '../../src/core/policy/webSchemes';
 import type { PermissionRequest } from '../../src/platform/webview';
 import { names as pageNames } from '../protocol';
 import type { LoadProgress } from './loading';
+import { originOf, PermissionGate } from './permissionGate';
 import {
   decideNavigation,
   type FrameHost,
@@ -12,7 +13,6 @@ import {
   type SiteWindow,
 } from './shared';
 import type { SiteWindows } from './windows';
-import { TAB_DEFAULT_PERMISSIONS } from '../tabPermissions';
 
 const WEB_URL = new RegExp(`^(${WEB_SCHEMES.join('|')}):`, 'i');
 /** Documents a page makes itself: they run, or show, in whichever document loads them. */
@@ -21,12 +21,15 @@ const PAGE_MADE_URL = /^\s*(javascript|data):/i;
 /** What the frame script reports from inside the site frames, and the windows a page opens. */
 export class FrameEvents {
   private nextPopupId = 1;
+  private readonly gate: PermissionGate;
 
   constructor(
     private readonly host: FrameHost,
     private readonly windows: SiteWindows,
     private readonly loading: LoadProgress,
-  ) {}
+  ) {
+    this.gate = new PermissionGate(host);
+  }
 
   /** Events the frame script reports; only the web view's top document speaks for the page. */
   async onFrameEvent(
@@ -81,7 +84,7 @@ export class FrameEvents {
             where.isTop && where.windowId !== '0' ? await this.openerIndex(where.windowId) : -1,
         };
       case 'permissionRequest': {
-        const origin = new URL(frame.url()).origin;
+        const origin = originOf(frame);
         const resources = Array.isArray(payload.resources) ? payload.resources.map(String) : [];
         // what the page asked, as it named it: the app grants only the kinds it knows
         const answer = await deliver(where.windowId, 'permissionRequest', {
@@ -89,21 +92,20 @@ export class FrameEvents {
           resources: resources as PermissionRequest['resources'],
         });
         if (answer?.action !== 'grant') return { action: 'deny' };
-        await this.grant(
-          frame,
-          resources.filter((r) => r === 'camera' || r === 'microphone'),
-        );
-        return { action: 'grant' };
+        const granted = resources.filter((r) => r === 'camera' || r === 'microphone');
+        return { action: 'grant', use: await this.gate.open(frame, granted) };
       }
       case 'geolocationPrompt': {
-        const origin = new URL(frame.url()).origin;
+        const origin = originOf(frame);
         const answer = (await deliver(where.windowId, 'geolocationPermissionsShowPrompt', {
           origin,
         })) as { allow?: boolean } | undefined;
         if (!answer?.allow) return { allow: false };
-        await this.grant(frame, ['geolocation']);
-        return { allow: true };
+        return { allow: true, use: await this.gate.open(frame, ['geolocation']) };
       }
+      case 'permissionEnded':
+        await this.gate.release(frame, payload.use);
+        return;
       case 'firstPaint':
         if (!where.isTop || !isSiteDocument(frame.url())) return;
         this.loading.setProgress(entry, Math.max(entry.progress, 60));
@@ -147,18 +149,6 @@ export class FrameEvents {
     };
     other.on('request', onRequest);
     setTimeout(() => done(null), 3000);
-  }
-
-  /** Grants to the frame's origin and the host page's, which the browser asks on the frame's behalf. */
-  private async grant(frame: Frame, permissions: string[]): Promise<void> {
-    if (permissions.length === 0) return;
-    const origins = new Set([new URL(frame.url()).origin, new URL(this.host.page.url()).origin]);
-    for (const origin of origins) {
-      const granted = [...permissions, ...TAB_DEFAULT_PERMISSIONS];
-      await this.host.context.grantPermissions(granted, { origin }).catch((error: unknown) => {
-        this.host.log(`desktop: granting ${permissions.join(', ')} failed: ${String(error)}`);
-      });
-    }
   }
 
   private async openWindow(

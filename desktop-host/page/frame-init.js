@@ -259,10 +259,50 @@
     permissionsPolicy && typeof permissionsPolicy.allowsFeature === 'function'
       ? permissionsPolicy.allowsFeature.bind(permissionsPolicy)
       : () => true;
-  const media = navigator.mediaDevices;
-  if (media && typeof media.getUserMedia === 'function') {
-    const realGetUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
+  // The launcher opens the browser's grant for each use the app approves, and closes it when the
+  // use ends (every track of the stream stopped, the position answered, the watch cleared). The
+  // methods are replaced where the page finds them (the prototypes), so no road bypasses the app.
+  const ended = (use) => {
+    if (typeof use === 'number') report('permissionEnded', { use });
+  };
+  const openUses = new Set();
+  window.addEventListener('pagehide', () => {
+    for (const use of openUses) ended(use);
+    openUses.clear();
+  });
+  const endUse = (use) => {
+    if (!openUses.delete(use)) return;
+    ended(use);
+  };
+  const define = (target, name, value) =>
+    Object.defineProperty(target, name, { configurable: true, writable: true, value });
+
+  const trackUse = new WeakMap();
+  const liveTracks = new Map();
+  const trackDone = (track) => {
+    const use = trackUse.get(track);
+    if (use === undefined) return;
+    trackUse.delete(track);
+    const live = liveTracks.get(use);
+    if (!live) return;
+    live.delete(track);
+    if (live.size === 0) {
+      liveTracks.delete(use);
+      endUse(use);
+    }
+  };
+  if (typeof MediaStreamTrack === 'function') {
+    const ownStop = MediaStreamTrack.prototype.stop;
+    define(MediaStreamTrack.prototype, 'stop', function stop() {
+      const result = apply(ownStop, this, []);
+      trackDone(this);
+      return result;
+    });
+  }
+  const Devices = typeof MediaDevices === 'function' ? MediaDevices.prototype : null;
+  const ownGetUserMedia = Devices && Devices.getUserMedia;
+  if (typeof ownGetUserMedia === 'function') {
+    const getUserMedia = async function getUserMedia(constraints) {
       const wanted = constraints || {};
       const resources = [];
       if (wanted.video) resources.push('camera');
@@ -270,30 +310,92 @@
       if (resources.some((resource) => !policyAllows(resource))) throw denied();
       const answer = await send('event', 'permissionRequest', { resources }).catch(() => null);
       if (!answer || answer.action !== 'grant') throw denied();
-      return realGetUserMedia(constraints);
+      const use = answer.use;
+      openUses.add(use);
+      let stream;
+      try {
+        stream = await apply(ownGetUserMedia, this, [constraints]);
+      } catch (error) {
+        endUse(use);
+        throw error;
+      }
+      const tracks = stream.getTracks();
+      if (tracks.length === 0) endUse(use);
+      else liveTracks.set(use, new Set(tracks));
+      for (const track of tracks) {
+        trackUse.set(track, use);
+        track.addEventListener('ended', () => trackDone(track));
+      }
+      return stream;
     };
+    define(Devices, 'getUserMedia', getUserMedia);
+    if (navigator.mediaDevices && Object.hasOwn(navigator.mediaDevices, 'getUserMedia')) {
+      delete navigator.mediaDevices.getUserMedia;
+    }
+    // the old callback form, which reaches the same camera past the promise form
+    for (const name of ['webkitGetUserMedia', 'getUserMedia']) {
+      if (typeof Navigator.prototype[name] !== 'function') continue;
+      define(Navigator.prototype, name, function legacy(constraints, success, failure) {
+        apply(getUserMedia, navigator.mediaDevices, [constraints]).then(
+          (stream) => typeof success === 'function' && success(stream),
+          (error) => typeof failure === 'function' && failure(error),
+        );
+      });
+    }
   }
-  const geo = navigator.geolocation;
-  if (geo) {
-    const wrap = (real) =>
-      function ask(success, failure, options) {
-        if (!policyAllows('geolocation')) {
-          if (failure)
-            failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 });
-          return 0;
-        }
-        send('event', 'geolocationPrompt', {})
-          .catch(() => null)
-          .then((answer) => {
-            if (answer && answer.allow) return real.call(geo, success, failure, options);
-            if (failure)
-              failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 });
-            return undefined;
-          });
-        return 0;
-      };
-    geo.getCurrentPosition = wrap(geo.getCurrentPosition);
-    geo.watchPosition = wrap(geo.watchPosition);
+  const Locator = typeof Geolocation === 'function' ? Geolocation.prototype : null;
+  if (Locator) {
+    const refuse = (failure) => {
+      if (failure) failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 });
+    };
+    const ownGet = Locator.getCurrentPosition;
+    const ownWatch = Locator.watchPosition;
+    const ownClear = Locator.clearWatch;
+    const ask = (failure, start) => {
+      if (!policyAllows('geolocation')) {
+        refuse(failure);
+        return;
+      }
+      send('event', 'geolocationPrompt', {})
+        .catch(() => null)
+        .then((answer) => {
+          if (!answer || !answer.allow) return refuse(failure);
+          openUses.add(answer.use);
+          return start(answer.use);
+        });
+    };
+    define(Locator, 'getCurrentPosition', function getCurrentPosition(success, failure, options) {
+      const geo = this;
+      ask(failure, (use) => {
+        const done = (callback) =>
+          function answered(value) {
+            endUse(use);
+            if (typeof callback === 'function') callback(value);
+          };
+        apply(ownGet, geo, [done(success), done(failure), options]);
+      });
+    });
+    // A watch has its id at once, as in the browser; the real watch starts once the app allows.
+    const watches = new Map();
+    let nextWatch = 1;
+    define(Locator, 'watchPosition', function watchPosition(success, failure, options) {
+      const geo = this;
+      const id = nextWatch++;
+      watches.set(id, null);
+      ask(failure, (use) => {
+        if (!watches.has(id)) return endUse(use);
+        watches.set(id, { use, real: apply(ownWatch, geo, [success, failure, options]) });
+        return undefined;
+      });
+      return id;
+    });
+    define(Locator, 'clearWatch', function clearWatch(id) {
+      const watch = watches.get(id);
+      watches.delete(id);
+      if (!watch) return;
+      apply(ownClear, this, [watch.real]);
+      endUse(watch.use);
+    });
   }
 
   // A popup's page reaches the window that opened it, as in a browser. A document of the host
