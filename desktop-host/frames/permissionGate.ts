@@ -9,6 +9,11 @@ export function originOf(frame: Frame): string {
   return new URL(at ? at.url() : frame.url()).origin;
 }
 
+interface Target {
+  session: CDPSession;
+  browserContextId?: string;
+}
+
 interface Use {
   frame: Frame;
   origins: string[];
@@ -23,7 +28,7 @@ interface Use {
  * watches it let through, so a use is closed only when its own frame says it ended, or is gone.
  */
 export class PermissionGate {
-  private session: Promise<CDPSession> | null = null;
+  private target: Promise<Target> | null = null;
   private readonly uses = new Map<number, Use>();
   private nextUse = 1;
 
@@ -37,7 +42,10 @@ export class PermissionGate {
   /** Opens the browser's grant for a use the app approved; the id lets its frame close it. */
   async open(frame: Frame, permissions: string[]): Promise<number> {
     const id = this.nextUse++;
-    const origins = [...new Set([originOf(frame), new URL(this.host.page.url()).origin])];
+    // an opaque origin has no grant of its own to open
+    const origins = [...new Set([originOf(frame), new URL(this.host.page.url()).origin])].filter(
+      (origin) => origin !== 'null',
+    );
     this.uses.set(id, { frame, origins, permissions });
     await this.set(origins, permissions, 'granted');
     return id;
@@ -70,16 +78,37 @@ export class PermissionGate {
     setting: 'granted' | 'denied',
   ): Promise<void> {
     if (permissions.length === 0) return;
-    this.session ??= this.host.context.newCDPSession(this.host.page);
     try {
-      const session = await this.session;
+      const target = await (this.target ??= this.connect());
       for (const origin of origins) {
         for (const name of permissions) {
-          await session.send('Browser.setPermission', { permission: { name }, setting, origin });
+          const params = { permission: { name }, setting, origin };
+          if (target.browserContextId) {
+            // a context of its own names it; the browser's own context may not know its id
+            const inContext = await target.session
+              .send('Browser.setPermission', {
+                ...params,
+                browserContextId: target.browserContextId,
+              })
+              .then(
+                () => true,
+                () => false,
+              );
+            if (inContext) continue;
+            target.browserContextId = undefined;
+          }
+          await target.session.send('Browser.setPermission', params);
         }
       }
     } catch (error) {
       this.host.log(`desktop: ${setting} ${permissions.join(', ')} failed: ${String(error)}`);
     }
+  }
+
+  /** The host page's session, and the browser context the page is in. */
+  private async connect(): Promise<Target> {
+    const session = await this.host.context.newCDPSession(this.host.page);
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    return { session, browserContextId: targetInfo.browserContextId };
   }
 }
