@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, realpathSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 /** The JRE the compiler runs on; Debian's package name is what a missing one is reported by. */
 export const JRE_PACKAGE = 'openjdk-17-jre-headless';
@@ -63,6 +63,8 @@ export function compile(compiler: Compiler, sources: readonly string[], out: str
   const result = spawnSync(
     compiler.java,
     [
+      // a small machine's default heap (a quarter of its memory) can be too little
+      '-Xmx1g',
       '-Xss8m',
       '-cp',
       join(compiler.home, 'lib', 'kotlin-compiler.jar'),
@@ -71,6 +73,9 @@ export function compile(compiler: Compiler, sources: readonly string[], out: str
       '-no-reflect',
       '-classpath',
       stdlib(compiler),
+      // the class library of the runtime the compiler runs on, whatever JAVA_HOME says
+      '-jdk-home',
+      dirname(dirname(realpathSync(compiler.java))),
       '-jvm-target',
       '17',
       '-Werror',
@@ -82,7 +87,10 @@ export function compile(compiler: Compiler, sources: readonly string[], out: str
   );
   if (result.error) throw new CheckFailure(`the Kotlin compiler did not start: ${result.error}`);
   const output = `${result.stdout}${result.stderr}`.trim();
-  if (result.status !== 0) throw new CheckFailure(`the Kotlin compiler failed:\n${output}`);
+  if (result.status !== 0) {
+    const how = result.signal ? `was stopped by ${result.signal}` : `exited with ${result.status}`;
+    throw new CheckFailure(`the Kotlin compiler ${how}:\n${output || '(it printed nothing)'}`);
+  }
   return output;
 }
 
@@ -99,5 +107,6 @@ export function runMain(
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.error) throw new CheckFailure(`the JVM tests did not start: ${result.error}`);
-  return { status: result.status ?? 1, output: `${result.stdout}${result.stderr}` };
+  const stopped = result.signal ? `\nthe JVM was stopped by ${result.signal}` : '';
+  return { status: result.status ?? 1, output: `${result.stdout}${result.stderr}${stopped}` };
 }

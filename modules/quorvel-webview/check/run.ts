@@ -108,9 +108,10 @@ function main(): number {
       try {
         console.log(`kotlin: ${step.run()}`);
       } catch (error) {
-        if (!(error instanceof CheckFailure)) throw error;
+        // an unexpected error fails its step by name too, instead of ending the check unnamed
         failedSteps += 1;
-        console.log(`kotlin: FAIL ${step.name}: ${error.message}`);
+        const message = error instanceof CheckFailure ? error.message : String(error);
+        console.log(`kotlin: FAIL ${step.name}: ${message}`);
         if (step.name === 'compile') {
           failedSteps += 1; // the JVM tests cannot run
           jvmFailed = 1;
