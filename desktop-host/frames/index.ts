@@ -82,7 +82,9 @@ export class SiteFrames {
       this.loading,
       this.requests,
     );
-    this.scripts = new FrameScripts(this.host);
+    this.scripts = new FrameScripts(this.host, (windowId) =>
+      this.frameIds.frameIdOfWindow(windowId),
+    );
     this.events = new FrameEvents(this.host, this.windows, this.loading);
     this.tabHistory = new FrameHistory(this.host);
   }

@@ -1,6 +1,5 @@
 import type { CDPSession, Frame } from 'playwright-core';
 
-import { names } from '../protocol';
 import type { FrameHost, SiteWindow } from './shared';
 
 /** Scripts run in a site frame's own main world, as classic scripts of the page. */
@@ -12,7 +11,11 @@ export class FrameScripts {
   /** CDP frame ids of site frames that share the host page's process. */
   private readonly inProcessFrameIds = new WeakMap<Frame, string>();
 
-  constructor(private readonly host: FrameHost) {}
+  constructor(
+    private readonly host: FrameHost,
+    /** The CDP frame id of a web view's iframe, or null. */
+    private readonly frameIdOfWindow: (windowId: string) => Promise<string | null>,
+  ) {}
 
   async install(): Promise<void> {
     this.pageSession = await this.host.context.newCDPSession(this.host.page);
@@ -108,7 +111,8 @@ export class FrameScripts {
       entry.session = { frame, session };
       return entry.session;
     } catch {
-      const frameId = known ?? (await this.cdpFrameId(entry.id));
+      const frameId = known ?? (await this.frameIdOfWindow(entry.id));
+      if (!frameId) throw new Error(`desktop: no iframe for window ${entry.id}`);
       this.inProcessFrameIds.set(frame, frameId);
       return { session: this.pageSession as CDPSession, contextId: await this.contextOf(frameId) };
     }
@@ -133,17 +137,5 @@ export class FrameScripts {
       waiting.push(done);
       this.contextWaiters.set(frameId, waiting);
     });
-  }
-
-  private async cdpFrameId(windowId: string): Promise<string> {
-    const session = this.pageSession as CDPSession;
-    const { result } = await session.send('Runtime.evaluate', {
-      expression: `document.querySelector('iframe[${names.windowAttribute}="${windowId.replace(/[^0-9]/g, '')}"]')`,
-    });
-    if (!result.objectId) throw new Error(`desktop: no iframe for window ${windowId}`);
-    const { node } = await session.send('DOM.describeNode', { objectId: result.objectId });
-    await session.send('Runtime.releaseObject', { objectId: result.objectId });
-    if (!node.frameId) throw new Error('desktop: the iframe has no frame');
-    return node.frameId;
   }
 }
