@@ -63,7 +63,7 @@ export async function openBrowserSession(options: {
       viewport: headless ? { width: screen.width, height: screen.height } : null,
       deviceScaleFactor: headless ? screen.scale : undefined,
       hasTouch: false,
-      serviceWorkers: 'block',
+      serviceWorkers: 'allow',
       acceptDownloads: false,
       // Chromium here has no location source of its own: a granted page gets this stand-in.
       geolocation: STAND_IN_LOCATION,

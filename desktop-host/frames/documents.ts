@@ -13,6 +13,9 @@ import { type FrameHost, originOf, type SiteWindow } from './shared';
 
 /** Headers by which a site refuses to be framed; the app frames every site. */
 const FRAMING = /^(x-frame-options)$/i;
+/** Answers a browser may show as a document (none named: it sniffs). */
+const DOCUMENT_TYPE =
+  /^\s*($|text\/html|application\/xhtml\+xml|(text|application)\/xml|image\/svg\+xml)/i;
 
 interface Held {
   entry: SiteWindow;
@@ -56,7 +59,7 @@ export class SiteDocuments {
   async onResponse(paused: PausedRequest): Promise<void> {
     const held = this.held.get(paused.requestId);
     this.held.delete(paused.requestId);
-    if (!held) return this.requests.continue(paused.requestId);
+    if (!held) return this.fromWorker(paused);
     const { entry, url } = held;
     if (paused.responseErrorReason) {
       // The browser reports the failure itself, with its error text.
@@ -83,6 +86,33 @@ export class SiteDocuments {
     // A changed header set of a final document is only heeded when the answer is given whole.
     const body = await this.requests.body(paused.requestId);
     return this.requests.fulfill(paused.requestId, status, withoutFrameAncestors(framed), body);
+  }
+
+  /**
+   * An answer that a service worker fetched, which it may give a page as it is or keep in its
+   * cache for later: a web view's page keeps no framing headers, as when the launcher loads it.
+   * Only what can be a document, and only for workers of the web views' own origins: a foreign
+   * frame's worker is left as the browser has it.
+   */
+  private fromWorker(paused: PausedRequest): Promise<void> {
+    const worker = this.requests.workerOf(paused.frameId);
+    const headers = paused.responseHeaders ?? [];
+    if (!worker || !this.host.viewOrigins.has(originOf(worker))) {
+      return this.requests.continue(paused.requestId);
+    }
+    const type = headerMap(headers)['content-type'] ?? '';
+    const refusing = headers.some(
+      (h) =>
+        FRAMING.test(h.name) ||
+        (h.name.toLowerCase() === 'content-security-policy' &&
+          /(^|;)\s*frame-ancestors\b/i.test(h.value)),
+    );
+    if (!refusing || !DOCUMENT_TYPE.test(type)) return this.requests.continue(paused.requestId);
+    return this.requests.continueResponse(
+      paused.requestId,
+      paused.responseStatusCode ?? 200,
+      withoutFrameAncestors(headers.filter((h) => !FRAMING.test(h.name))),
+    );
   }
 
   /** A sub-resource or a nested frame's document on the remapped address of the site. */

@@ -9,8 +9,11 @@ import {
   decideNavigation,
   type FrameHost,
   isSiteDocument,
+  markDecided,
   normalise,
+  originOf as originOfUrl,
   type SiteWindow,
+  takeDecided,
 } from './shared';
 import type { SiteWindows } from './windows';
 
@@ -51,12 +54,9 @@ export class FrameEvents {
         });
         return;
       case 'offerNavigation':
-        // A navigation the network never sees (a data: document, a link that does not parse).
-        return decideNavigation(this.host, where.windowId, {
-          url: String(payload.url),
-          isForMainFrame: where.isTop,
-          hasGesture: payload.hasGesture === true,
-        });
+        // A navigation the network never sees (a data: document, a link that does not parse), or
+        // one that a worker may answer before the network does.
+        return this.offerNavigation(where, payload);
       case 'openWindow':
         return this.openWindow(entry, where.isTop, payload);
       case 'closeWindow':
@@ -74,6 +74,7 @@ export class FrameEvents {
         if (where.isTop) void deliver(where.windowId, 'pullToRefresh', {});
         return undefined;
       case 'options':
+        if (where.isTop) this.documentStarted(entry, frame.url());
         return {
           disableContextMenu: entry.options.disableContextMenu,
           postedBridge: this.host.postedBridge(where.windowId),
@@ -125,6 +126,41 @@ export class FrameEvents {
       default:
         this.host.log(`desktop: unknown frame event ${type}`);
     }
+  }
+
+  private async offerNavigation(
+    where: { windowId: string; isTop: boolean },
+    payload: Record<string, unknown>,
+  ): Promise<'allow' | 'cancel'> {
+    const url = String(payload.url);
+    const entry = this.windows.get(where.windowId) as SiteWindow;
+    // a load the app asked for itself (a window request loaded in place) was decided already
+    const decision =
+      where.isTop && entry.appLoads.delete(normalise(url))
+        ? 'allow'
+        : await decideNavigation(this.host, where.windowId, {
+            url,
+            isForMainFrame: where.isTop,
+            hasGesture: payload.hasGesture === true,
+          });
+    if (decision === 'allow' && payload.byWorker === true) {
+      // the worker may let it through to the network after all: that request is this navigation
+      markDecided(entry, url, where.isTop);
+      if (where.isTop) this.host.viewOrigins.add(originOfUrl(url));
+    }
+    return decision;
+  }
+
+  /**
+   * A new document of a web view's top frame, at its start. One that a worker answered never
+   * reached the launcher's document path: its load starts here, and what was kept for its
+   * request is dropped, so that it cannot pass a later navigation unasked.
+   */
+  private documentStarted(entry: SiteWindow, url: string): void {
+    if (!isSiteDocument(url)) return;
+    entry.appLoads.delete(normalise(url));
+    takeDecided(entry, url, true);
+    if (!entry.loading) this.loading.startLoad(entry, url);
   }
 
   /**

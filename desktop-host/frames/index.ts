@@ -15,7 +15,7 @@ import { FetchRequests } from './interception';
 import { FrameRouting, type HostPaths } from './routing';
 import { FrameScripts } from './scripts';
 import { GesturelessAnswers, type Outcome } from './answers';
-import { type Deliver, type FrameHost, normalise, type OriginMap } from './shared';
+import { type Deliver, type FrameHost, normalise, type OriginMap, originOf } from './shared';
 import { SiteWindows } from './windows';
 
 export type { Deliver, OriginMap } from './shared';
@@ -67,6 +67,7 @@ export class SiteFrames {
       originMap,
       postedBridge: options.postedBridge ?? (() => false),
       ownAborts: new Set(),
+      viewOrigins: new Set(),
       recentNavigations: [],
       onTiming: null,
     };
@@ -209,6 +210,7 @@ export class SiteFrames {
   }
 
   async attach(options: AttachPayload): Promise<void> {
+    if (options.initialUrl) this.host.viewOrigins.add(originOf(options.initialUrl));
     // The app adopting a premade web view describes the one that is already loading.
     const made = this.windows.get(options.windowId);
     if (this.premadeWindows.delete(options.windowId) && made) {
@@ -251,6 +253,7 @@ export class SiteFrames {
     const frame = await this.windows.frameOf(windowId);
     const target = normalise(url);
     entry.appLoads.add(target);
+    this.host.viewOrigins.add(originOf(target));
     // Loading again the page that failed replaces its error entry, as a phone's web view does
     // with a load of the URL it already shows; the user never saw that page.
     if (frame.url().startsWith('chrome-error:') && target === entry.lastRequestedUrl) {

@@ -21,6 +21,8 @@ export interface Interceptor {
  */
 export class FetchRequests {
   private session: CDPSession | null = null;
+  /** The service workers running, by target id (a worker's requests name it as their frame). */
+  private readonly workers = new Map<string, string>();
 
   constructor(private readonly context: BrowserContext) {}
 
@@ -36,13 +38,37 @@ export class FetchRequests {
       interceptor.onAuth(challenge).catch(() => this.answerAuth(challenge.requestId, 'Default'));
     });
     this.context.on('close', () => void session.detach().catch(() => undefined));
+    const seen = ({ targetInfo }: Protocol.Target.targetCreatedPayload) => {
+      if (targetInfo.type === 'service_worker')
+        this.workers.set(targetInfo.targetId, targetInfo.url);
+    };
+    session.on('Target.targetCreated', seen);
+    session.on('Target.targetInfoChanged', seen);
+    session.on('Target.targetDestroyed', ({ targetId }) => this.workers.delete(targetId));
+    // known before the first request of any worker, which a stored registration starts at once
+    await session.send('Target.setDiscoverTargets', {
+      discover: true,
+      filter: [{ type: 'service_worker' }],
+    });
     await session.send('Fetch.enable', {
       handleAuthRequests: true,
       patterns: [
         { resourceType: 'Document', requestStage: 'Request' },
         ...urlPatterns.map((urlPattern) => ({ urlPattern, requestStage: 'Request' as const })),
+        // A worker's own fetches (the browser types them as XHR, as it does a page's): the
+        // answers a worker gives its pages are seen at their headers.
+        { resourceType: 'XHR', requestStage: 'Response' },
       ],
     });
+  }
+
+  /** The script URL of the service worker a request's frame id names, if it is one. */
+  workerOf(frameId: string): string | undefined {
+    return this.workers.get(frameId);
+  }
+
+  isWorker(frameId: string): boolean {
+    return this.workers.has(frameId);
   }
 
   async close(): Promise<void> {

@@ -2,7 +2,14 @@ import type { SiteDocuments } from './documents';
 import type { FrameIds } from './frameIds';
 import type { AuthChallenge, FetchRequests, Interceptor, PausedRequest } from './interception';
 import type { LoadProgress } from './loading';
-import { decideNavigation, type FrameHost, normalise, type SiteWindow } from './shared';
+import {
+  decideNavigation,
+  type FrameHost,
+  normalise,
+  originOf,
+  type SiteWindow,
+  takeDecided,
+} from './shared';
 
 /** The host page's own requests: its document, its files and the reserved path. */
 export interface HostPaths {
@@ -35,7 +42,10 @@ export class FrameRouting implements Interceptor {
     if (paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined) {
       return this.documents.onResponse(paused);
     }
-    const place = await this.frameIds.resolve(paused.frameId);
+    // a worker's own request belongs to no frame: nothing to look up
+    const place = this.requests.isWorker(paused.frameId)
+      ? null
+      : await this.frameIds.resolve(paused.frameId);
     const fromHostPage = place?.kind === 'host';
     if (this.hostPaths && (await this.hostPaths.answer(paused, fromHostPage, this.requests))) {
       return;
@@ -46,9 +56,12 @@ export class FrameRouting implements Interceptor {
 
     const url = paused.request.url;
     const isRedirect = paused.redirectedRequestId !== undefined;
-    // Loads the app asks for skip the policy, as on the device; their redirects do not.
-    const appLoad = isTop && !isRedirect && entry.appLoads.delete(normalise(url));
-    if (!appLoad) {
+    // Loads the app asks for skip the policy, as on the device; their redirects do not. Nor does
+    // a navigation allowed when its page offered it, which its worker let through.
+    const decided =
+      !isRedirect &&
+      ((isTop && entry.appLoads.delete(normalise(url))) || takeDecided(entry, url, isTop));
+    if (!decided) {
       const decision = await decideNavigation(this.host, windowId, {
         url,
         isForMainFrame: isTop,
@@ -63,6 +76,7 @@ export class FrameRouting implements Interceptor {
       }
     }
     if (!isTop) return this.documents.forward(paused, entry);
+    this.host.viewOrigins.add(originOf(url));
     this.remember(url, entry);
     entry.lastRequestedUrl = url;
     return this.documents.load(paused, entry);

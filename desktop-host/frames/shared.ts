@@ -34,6 +34,11 @@ export interface SiteWindow {
   options: AttachPayload;
   /** URLs the app itself asked for; their navigation skips the policy, as on the device. */
   appLoads: Set<string>;
+  /**
+   * Navigations the policy allowed when a page offered them before its worker could answer them,
+   * with when the mark lapses: the request that reaches the network after all is not asked again.
+   */
+  decided: Map<string, number>;
   loading: boolean;
   reloading: boolean;
   lastRequestedUrl: string | null;
@@ -52,6 +57,8 @@ export interface FrameHost {
   readonly originMap: OriginMap | null;
   /** Addresses of requests the launcher ended itself; their failure is no load error. */
   readonly ownAborts: Set<string>;
+  /** Origins of the web views' top documents: their workers' answers are the web views' pages. */
+  readonly viewOrigins: Set<string>;
   /** Recent top-level navigations, newest first, to tell which web view a download came from. */
   readonly recentNavigations: { url: string; windowId: string }[];
   /** Whether the host page answers bridge calls that a web view's frames post to it. */
@@ -71,6 +78,29 @@ export function normalise(url: string): string {
   } catch {
     return url;
   }
+}
+
+/** How long an offered navigation's decision holds for the request that may follow it. */
+const DECIDED_MS = 10_000;
+
+function decidedKey(url: string, isTop: boolean): string {
+  return `${isTop ? 'top' : 'sub'} ${normalise(url)}`;
+}
+
+/** Marks a navigation the policy allowed as decided, for the one request that may follow. */
+export function markDecided(entry: SiteWindow, url: string, isTop: boolean): void {
+  const now = Date.now();
+  for (const [key, until] of entry.decided) if (until <= now) entry.decided.delete(key);
+  entry.decided.set(decidedKey(url, isTop), now + DECIDED_MS);
+}
+
+/** Whether a navigation was already decided; the mark is used up. */
+export function takeDecided(entry: SiteWindow, url: string, isTop: boolean): boolean {
+  if (entry.decided.size === 0) return false;
+  const key = decidedKey(url, isTop);
+  const until = entry.decided.get(key);
+  entry.decided.delete(key);
+  return until !== undefined && until > Date.now();
 }
 
 export function originOf(url: string): string {

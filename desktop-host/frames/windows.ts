@@ -22,6 +22,7 @@ export class SiteWindows {
       frame: null,
       options,
       appLoads: new Set(),
+      decided: new Map(),
       loading: false,
       reloading: false,
       lastRequestedUrl: null,

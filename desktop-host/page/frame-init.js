@@ -48,25 +48,32 @@
     return active;
   };
 
-  // A site's worker would answer the site's pages before the launcher sees them (no navigation
-  // decision, the framing headers kept), so none is registered: register() fails as a browser's
-  // does when it cannot register, never resolving to nothing, which the site's own code would read
-  // as a registration.
-  if (typeof ServiceWorkerContainer === 'function') {
-    const OwnDOMException = DOMException;
-    Object.defineProperty(ServiceWorkerContainer.prototype, 'register', {
+  // A site's worker answers its pages before the launcher sees their requests, so a document a
+  // worker may answer offers its navigations to the app first (below). The checks read the
+  // browser's own getters, kept here, so that a site script cannot hide its worker from them.
+  const Workers = typeof ServiceWorkerContainer === 'function' ? ServiceWorkerContainer : null;
+  const workersOf =
+    Workers && Object.getOwnPropertyDescriptor(Navigator.prototype, 'serviceWorker');
+  const controllerOf = Workers && Object.getOwnPropertyDescriptor(Workers.prototype, 'controller');
+  let registeredHere = false;
+  if (Workers) {
+    const ownRegister = Workers.prototype.register;
+    Object.defineProperty(Workers.prototype, 'register', {
       configurable: true,
       writable: true,
       value: function register() {
-        return Promise.reject(
-          new OwnDOMException(
-            'Failed to register a ServiceWorker: service workers are not available in this preview.',
-            'SecurityError',
-          ),
-        );
+        // a worker that does not claim this page still answers its next navigation
+        registeredHere = true;
+        return Reflect.apply(ownRegister, this, arguments);
       },
     });
   }
+  const workerMayAnswer = () => {
+    if (registeredHere) return true;
+    if (!workersOf || !workersOf.get || !controllerOf || !controllerOf.get) return false;
+    const container = Reflect.apply(workersOf.get, navigator, []);
+    return Boolean(container && Reflect.apply(controllerOf.get, container, []));
+  };
 
   // The host page is of another origin than every site frame: a frame posts its call to it, and
   // the host page answers this window alone; only answers from the host page are taken. Until
@@ -130,14 +137,29 @@
   // loaded only when the app allows.
   const isViewTop = window.parent === window.top;
   const approved = new Set();
-  const offer = (url) => {
-    send('event', 'offerNavigation', { url, hasGesture: hasGesture() })
+  const ownOrigin = location.origin;
+  const offer = (url, byWorker = false, replace = false) => {
+    send('event', 'offerNavigation', { url, hasGesture: hasGesture(), byWorker })
       .then((decision) => {
         if (decision !== 'allow') return;
         approved.add(url);
-        location.href = url;
+        if (replace) location.replace(url);
+        else location.href = url;
       })
       .catch(() => undefined);
+  };
+  // A navigation of this document that a worker of its origin may answer. Traversals and reloads
+  // are not decided, as on the phone; a form's POST keeps its body only if it goes on as it is,
+  // and a worker mostly lets it through to the network, where the launcher decides it.
+  const workerNavigation = (event, url) => {
+    if (event.navigationType !== 'push' && event.navigationType !== 'replace') return false;
+    if (event.destination.sameDocument || event.formData !== null) return false;
+    try {
+      if (new URL(url).origin !== ownOrigin) return false;
+    } catch {
+      return false;
+    }
+    return workerMayAnswer();
   };
   const parses = (url) => {
     try {
@@ -164,6 +186,14 @@
       ) {
         event.preventDefault();
         offer(url);
+      } else if (
+        event.cancelable &&
+        event.downloadRequest === null &&
+        workerNavigation(event, url) &&
+        !approved.delete(url)
+      ) {
+        event.preventDefault();
+        offer(url, true, event.navigationType === 'replace');
       }
     });
   }

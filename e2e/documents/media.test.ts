@@ -1,4 +1,4 @@
-// Page media under the build's autoplay and background keys, and a site's service worker.
+// Page media under the build's autoplay and background keys.
 import type { Frame } from 'playwright-core';
 
 import { type AppUnderTest, eventually, startApp } from '../support/harness';
@@ -115,23 +115,5 @@ describe('the app in the background', () => {
       expect(app.host.appState).toBe('active');
       expect(await app.page.getByTestId('desktop-background').count()).toBe(0);
     });
-  });
-});
-
-describe('service workers', () => {
-  it('a registration fails as a browser refuses one, never resolving to nothing', async () => {
-    app = await startApp({ siteIsAppUrl: true, serveSite: (port) => startDocumentsSite(port) });
-    await app.waitForPath('/');
-    await app.host.frames.loadUrl('0', app.url('/worker.html'));
-    const frame = await app.waitForPath('/worker.html');
-    await eventually(async () =>
-      expect(await frame.locator('#result').textContent()).toBe('refused SecurityError'),
-    );
-    // the rest of the container is the browser's
-    expect(
-      await frame.evaluate(() =>
-        navigator.serviceWorker.getRegistrations().then((all) => all.length),
-      ),
-    ).toBe(0);
   });
 });

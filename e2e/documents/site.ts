@@ -54,6 +54,37 @@ function tone(): Buffer {
 
 const TONE = tone();
 
+/** Links of the worker's page: answered from its cache, by its own fetch, or left to the network. */
+export const WORKER_LINKS = [
+  ['cached', '/worker-cached.html'],
+  ['fetched', '/worker-fetched.html'],
+  ['passed', '/worker-passed.html'],
+  ['handed', '/handed-out.html'],
+] as const;
+
+/**
+ * A worker as offline-first sites have one: it keeps pages in its cache when installed (with the
+ * headers they came with) and answers them from there, fetches another itself, and lets the rest
+ * (and every POST) go to the network.
+ */
+const WORKER = `
+const CACHED = ['/worker.html', '/worker-cached.html', '/handed-out.html'];
+self.addEventListener('install', (event) => {
+  self.skipWaiting();
+  event.waitUntil(caches.open('pages').then((cache) => cache.addAll(CACHED)));
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  const { pathname } = new URL(event.request.url);
+  if (event.request.method !== 'GET') return;
+  if (CACHED.includes(pathname)) {
+    event.respondWith(caches.match(pathname).then((kept) => kept || fetch(event.request)));
+  } else if (pathname === '/worker-fetched.html') {
+    event.respondWith(fetch(event.request));
+  }
+});
+`;
+
 export async function startDocumentsSite(port: number): Promise<DocumentsSite> {
   const requests: string[] = [];
   const log: string[] = [];
@@ -150,17 +181,27 @@ async function answer(
         .writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': TONE.length })
         .end(TONE);
     case 'GET /worker.html':
+      // registered and in control, the page says so; its links are answered by the worker
       return html(
         'Worker',
         '<p id="result">waiting</p><script>' +
-          "navigator.serviceWorker.register('/worker.js').then(" +
-          "(r) => { result.textContent = 'registered ' + typeof r.waiting; }," +
-          "(e) => { result.textContent = 'refused ' + e.name; })</script>",
+          "navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready)" +
+          '.then(() => { if (navigator.serviceWorker.controller) return; return new Promise((r) =>' +
+          " navigator.serviceWorker.addEventListener('controllerchange', r, { once: true })); })" +
+          ".then(() => { result.textContent = 'controlled'; }," +
+          " (e) => { result.textContent = 'refused ' + e.name; })</script>" +
+          WORKER_LINKS.map(([id, path]) => `<a id="${id}" href="${path}">${id}</a>`).join(' ') +
+          '<form method="post" action="/worker-post"><button id="post">Post</button></form>',
       );
+    case 'GET /worker-cached.html':
+    case 'GET /worker-fetched.html':
+    case 'GET /worker-passed.html':
+    case 'GET /handed-out.html':
+      return html(`Page ${path}`, '<a id="home" href="/worker.html">home</a>');
+    case 'POST /worker-post':
+      return html('Posted', '');
     case 'GET /worker.js':
-      return void res
-        .writeHead(200, { 'Content-Type': 'text/javascript' })
-        .end("self.addEventListener('fetch', () => undefined);");
+      return void res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(WORKER);
     default:
       html('Not found', '');
   }

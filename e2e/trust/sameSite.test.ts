@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 
 import type { DemoSite } from '../../demo-site/server';
 import { chromiumArgs, findChromium } from '../support/chromium';
-import { type AppUnderTest, startApp } from '../support/harness';
+import { type AppUnderTest, eventually, startApp } from '../support/harness';
 
 interface CookieSite extends DemoSite {
   /** The Cookie header each request arrived with, by path. */
@@ -26,6 +26,26 @@ const PAGES: Record<string, { type: string; body: string; headers?: Record<strin
   '/next.html': {
     type: 'text/html',
     body: '<!doctype html><title>Next</title><img id="pixel" src="/pixel.svg">',
+  },
+  '/worker.html': {
+    type: 'text/html',
+    body:
+      '<!doctype html><title>Worker</title><p id="state">waiting</p><script>' +
+      "navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready)" +
+      ".then(() => { state.textContent = 'registered'; })</script>",
+  },
+  '/worker.js': {
+    type: 'text/javascript',
+    body:
+      "self.addEventListener('install', (e) => e.waitUntil(caches.open('kept')" +
+      ".then((cache) => cache.add('/kept.html'))));" +
+      "self.addEventListener('fetch', (e) => { if (new URL(e.request.url).pathname === '/kept.html')" +
+      ' e.respondWith(caches.match(e.request)); });',
+  },
+  '/kept.html': {
+    type: 'text/html',
+    body: '<!doctype html><title>Kept</title><h1>Kept</h1>',
+    headers: { 'x-frame-options': 'DENY' },
   },
   '/pixel.svg': {
     type: 'image/svg+xml',
@@ -121,5 +141,25 @@ describe('the site in the app is first-party', () => {
     expect(
       await again.evaluate(() => [localStorage.getItem('top'), localStorage.getItem('kept')]),
     ).toEqual(['written as a tab', 'yes']);
+  });
+
+  it("keeps the site's service worker across a restart: its pages are controlled again and answered from its cache", async () => {
+    app = await start(0);
+    await app.siteFrame();
+    await app.host.frames.loadUrl('0', app.url('/worker.html'));
+    const page = await app.waitForPath('/worker.html');
+    await eventually(async () =>
+      expect(await page.locator('#state').textContent()).toBe('registered'),
+    );
+    const port = Number(new URL(app.site.url).port);
+    await app.stop();
+    app = await start(port);
+    const again = await app.siteFrame();
+    expect(await again.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await app.host.frames.loadUrl('0', app.url('/kept.html'));
+    const kept = await app.waitForPath('/kept.html');
+    expect(await kept.locator('h1').textContent()).toBe('Kept');
+    // the worker answered it from its cache: this run's site was never asked for it
+    expect(app.site.requests).not.toContain('/kept.html');
   });
 });
