@@ -152,6 +152,7 @@ export class SiteFrames {
     // the site frames' blobs, for the blob script (the host page makes none of the site's)
     await page.addInitScript({ content: `if (window.top !== window) ${BLOB_KEEPER_SCRIPT}` });
     page.on('framenavigated', (frame) => {
+      this.windows.onFrameNavigated(frame);
       void this.loading.onFrameNavigated(frame, (entry) => this.scripts.forgetSession(entry));
     });
     page.on('frameattached', (frame) => this.windows.onFrameAttached(frame));
@@ -207,6 +208,7 @@ export class SiteFrames {
     await this.attach(options);
     this.premadeWindows.add(options.windowId);
     this.frameIds.expectPremade(options.windowId);
+    this.windows.expectPremade(options.windowId);
   }
 
   async attach(options: AttachPayload): Promise<void> {

@@ -9,6 +9,12 @@ export class SiteWindows {
   private readonly windowOfFrame = new WeakMap<Frame, string | null>();
   /** Web views attached whose iframe has not appeared yet, in order. */
   private readonly awaitingFrame: string[] = [];
+  /**
+   * The web view whose iframe the host page's HTML makes: pending until the host page's next
+   * document commits, then the first frame that document attaches.
+   */
+  private premadePending: string | null = null;
+  private premadeArmed: string | null = null;
 
   constructor(private readonly page: Page) {}
 
@@ -57,13 +63,35 @@ export class SiteWindows {
     this.notAwaiting(windowId);
   }
 
+  /** The host page's next document makes this web view's iframe first, from its HTML. */
+  expectPremade(windowId: string): void {
+    this.premadePending = windowId;
+    this.premadeArmed = null;
+  }
+
+  onFrameNavigated(frame: Frame): void {
+    if (frame !== this.page.mainFrame()) return;
+    this.premadeArmed = this.premadePending;
+    this.premadePending = null;
+  }
+
   /**
-   * Asking the host page which iframe a frame is waits for its main thread, which is busy with
-   * the app's start just when the first document is requested. With a single web view waiting
-   * for its iframe, the new frame is that one; the host page confirms it once it is free.
+   * Asking the host page which iframe a frame is waits for its main thread, and the question
+   * itself loads that thread (the page's helper scripts are evaluated for it) just when the
+   * site's first document commits in the same process. The host page's own HTML makes the
+   * premade web view's iframe first: that frame is known without asking. With a single web view
+   * waiting for its iframe, the new frame is that one; the host page confirms it.
    */
   onFrameAttached(frame: Frame): void {
-    if (frame.parentFrame() !== this.page.mainFrame() || this.awaitingFrame.length !== 1) return;
+    if (frame.parentFrame() !== this.page.mainFrame()) return;
+    const premade = this.premadeArmed;
+    this.premadeArmed = null;
+    if (premade !== null && this.windows.has(premade)) {
+      this.windowOfFrame.set(frame, premade);
+      this.notAwaiting(premade);
+      return;
+    }
+    if (this.awaitingFrame.length !== 1) return;
     const windowId = this.awaitingFrame.shift() as string;
     this.windowOfFrame.set(frame, windowId);
     void this.lookUpWindowId(frame);
@@ -105,7 +133,11 @@ export class SiteWindows {
   private async lookUpWindowId(top: Frame): Promise<string | null> {
     try {
       const element = await top.frameElement();
-      const id = await element.getAttribute(names.windowAttribute);
+      // a plain evaluation: an element handle's own getter first loads the page's helper scripts
+      const id = await element.evaluate(
+        (node, name) => (node as Element).getAttribute(name),
+        names.windowAttribute,
+      );
       await element.dispose();
       this.windowOfFrame.set(top, id);
       if (id !== null) this.notAwaiting(id);
