@@ -1,5 +1,5 @@
 // Helpers of the bench: statistics, page timings, bridge round trips, the app's per-page work.
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { DesktopHost } from '../desktop-host/host';
 
@@ -20,6 +20,33 @@ export function percentile(values: readonly number[], p: number): number {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The site's frame in the app's window once its document has loaded, waited for without a word
+ * to the page: the host page shares the site frame's process, so whatever the bench asks it while
+ * the site loads (a locator's helper scripts, an evaluation) is timed as the site's own work, and
+ * the bare page, loaded by a plain navigation, is asked nothing until its load.
+ */
+export async function loadedSiteFrame(
+  page: Page,
+  siteUrl: string,
+  timeoutMs = 30000,
+): Promise<Frame> {
+  const origin = new URL(siteUrl).origin;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const frame = page
+      .mainFrame()
+      .childFrames()
+      .find((child) => child.url().startsWith(origin));
+    if (frame) {
+      await frame.waitForLoadState('load', { timeout: Math.max(1, deadline - Date.now()) });
+      return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`bench: the site ${siteUrl} did not load`);
+    await sleep(10);
+  }
+}
 
 /** Epoch time of the document's first paint, once it happened. */
 export async function firstPaintAt(frame: Frame): Promise<number> {

@@ -19,7 +19,7 @@ import { waitForSite } from '../desktop-host/waitForSite';
 import { chromiumArgs, findChromium } from '../desktop-host/chromium';
 import { bundleOf, largestPackages } from './bundleSize';
 import { ensureFloorExport, floorStart, serveFloor } from './floor';
-import { firstPaintAt, median, nestedFrame, PageWork, roundTrip } from './measure';
+import { firstPaintAt, loadedSiteFrame, median, nestedFrame, PageWork, roundTrip } from './measure';
 import { longSession } from './session';
 
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? '9');
@@ -138,8 +138,8 @@ async function startRows(
       for (let run = 0; run <= RUNS; run += 1) {
         const stateDir = join(scratch, state === 'warm' ? 'start-warm' : `start-cold-${run}`);
         const host = await startDesktopHost({ ...options, stateDir });
+        const frame = await loadedSiteFrame(host.page, options.appUrl);
         const hostOrigin = await host.page.evaluate(() => performance.timeOrigin);
-        const frame = await waitForSite(host.page, options.appUrl);
         const frameOrigin = await frame.evaluate(() => performance.timeOrigin);
         const paintedAt = await firstPaintAt(frame);
         if (state === 'warm' && run < 3) evaluations.push(await evaluationOf(host));

@@ -91,7 +91,8 @@ export class SiteWindows {
       this.notAwaiting(premade);
       return;
     }
-    if (this.awaitingFrame.length !== 1) return;
+    // a frame of the document before the host page's is no web view's guess
+    if (this.awaitingFrame.length !== 1 || this.premadePending !== null) return;
     const windowId = this.awaitingFrame.shift() as string;
     this.windowOfFrame.set(frame, windowId);
     void this.lookUpWindowId(frame);
