@@ -198,6 +198,9 @@ async function answer(
     case 'GET /worker-passed.html':
     case 'GET /handed-out.html':
       return html(`Page ${path}`, '<a id="home" href="/worker.html">home</a>');
+    case 'GET /worker-nest.html':
+      // a page of the site with one of the worker's pages in a frame of its own
+      return html('Nest', '<iframe id="nested" src="/worker-cached.html"></iframe>');
     case 'POST /worker-post':
       return html('Posted', '');
     case 'GET /worker.js':

@@ -114,4 +114,22 @@ describe('a page its service worker controls', () => {
     );
     expect(asked('/worker.html')).toEqual([]);
   });
+
+  it("asks the app once about a nested frame's link that its worker may answer", async () => {
+    await controlledPage();
+    await driver.open('/worker-nest.html');
+    const nested = async () => {
+      const frame = (await driver.frame()).childFrames()[0];
+      await frame.waitForLoadState();
+      return frame;
+    };
+    await eventually(async () =>
+      expect(await (await nested()).locator('#title').textContent()).toBe(
+        'Page /worker-cached.html',
+      ),
+    );
+    await (await nested()).locator('#home').click();
+    await eventually(async () => expect((await nested()).url()).toBe(driver.url('/worker.html')));
+    expect(asked('/worker.html')).toEqual([expect.objectContaining({ isForMainFrame: false })]);
+  });
 });
