@@ -18,6 +18,8 @@ import {
 import type { SiteWindows } from './windows';
 
 const WEB_URL = new RegExp(`^(${WEB_SCHEMES.join('|')}):`, 'i');
+/** Addresses a service worker may answer. */
+const NETWORK_URL = /^https?:/i;
 /** Documents a page makes itself: they run, or show, in whichever document loads them. */
 const PAGE_MADE_URL = /^\s*(javascript|data):/i;
 
@@ -74,7 +76,9 @@ export class FrameEvents {
         if (where.isTop) void deliver(where.windowId, 'pullToRefresh', {});
         return undefined;
       case 'options':
-        if (where.isTop) this.documentStarted(entry, frame.url());
+        if (where.isTop && (await this.documentStarted(entry, frame.url(), payload.arrival))) {
+          return { leave: true };
+        }
         return {
           disableContextMenu: entry.options.disableContextMenu,
           postedBridge: this.host.postedBridge(where.windowId),
@@ -152,15 +156,40 @@ export class FrameEvents {
   }
 
   /**
-   * A new document of a web view's top frame, at its start. One that a worker answered never
-   * reached the launcher's document path: its load starts here, and what was kept for its
-   * request is dropped, so that it cannot pass a later navigation unasked.
+   * A new document of a web view's top frame, at its start; true when it must leave. One that a
+   * worker answered never reached the launcher's document path: its load starts here, what was
+   * kept for its request is dropped (so that it cannot pass a later navigation unasked), and a
+   * navigation to it that nobody decided (a document of another origin started it, whose page
+   * offered nothing) is decided now: refused, the page steps back.
    */
-  private documentStarted(entry: SiteWindow, url: string): void {
-    if (!isSiteDocument(url)) return;
-    entry.appLoads.delete(normalise(url));
-    takeDecided(entry, url, true);
-    if (!entry.loading) this.loading.startLoad(entry, url);
+  private async documentStarted(
+    entry: SiteWindow,
+    url: string,
+    arrival: unknown,
+  ): Promise<boolean> {
+    if (!isSiteDocument(url)) return false;
+    const appLoad = entry.appLoads.delete(normalise(url));
+    const offered = takeDecided(entry, url, true);
+    if (entry.startedUrl !== null && sameDocument(entry.startedUrl, url)) {
+      // the launcher's document path loaded it, and has told the app
+      entry.startedUrl = null;
+      return false;
+    }
+    if (
+      !appLoad &&
+      !offered &&
+      NETWORK_URL.test(url) &&
+      (arrival === 'push' || arrival === 'replace')
+    ) {
+      const decision = await decideNavigation(this.host, entry.id, {
+        url,
+        isForMainFrame: true,
+        hasGesture: false,
+      });
+      if (decision !== 'allow') return true;
+    }
+    this.loading.startLoad(entry, url);
+    return false;
   }
 
   /**
@@ -282,4 +311,9 @@ export class FrameEvents {
       location.href = target;
     }, url);
   }
+}
+
+/** Whether two addresses name the same document (they differ at most in their fragment). */
+function sameDocument(a: string, b: string): boolean {
+  return a.split('#')[0] === b.split('#')[0];
 }

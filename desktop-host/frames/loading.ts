@@ -13,6 +13,7 @@ export class LoadProgress {
 
   startLoad(entry: SiteWindow, url: string): void {
     entry.loading = true;
+    entry.startedUrl = url;
     entry.issued = 0;
     entry.finished = 0;
     entry.progress = 0;

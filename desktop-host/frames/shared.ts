@@ -40,6 +40,8 @@ export interface SiteWindow {
    */
   decided: Map<string, number>;
   loading: boolean;
+  /** The document the launcher's document path started last, until that document starts. */
+  startedUrl: string | null;
   reloading: boolean;
   lastRequestedUrl: string | null;
   issued: number;

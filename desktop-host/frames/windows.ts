@@ -30,6 +30,7 @@ export class SiteWindows {
       appLoads: new Set(),
       decided: new Map(),
       loading: false,
+      startedUrl: null,
       reloading: false,
       lastRequestedUrl: null,
       issued: 0,

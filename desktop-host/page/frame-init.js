@@ -482,8 +482,19 @@
   });
 
   // The web view's own options that a page can feel: the long-press menu and the scroll bars.
-  send('event', 'options', {})
+  // how this document was reached, for a web view's top document that the launcher never saw
+  const activation = isViewTop && window.navigation ? window.navigation.activation : null;
+  send('event', 'options', { arrival: activation ? activation.navigationType : null })
     .then((options) => {
+      if (options && options.leave) {
+        // the app refused the navigation that brought this document: back to where it was
+        mediaNeedsGesture = true;
+        optionsKnown();
+        // (a document that replaced its entry has none of its own to go back to)
+        if (activation.navigationType === 'push') history.back();
+        else location.replace('about:blank');
+        return;
+      }
       mediaNeedsGesture = Boolean(options && options.mediaNeedsGesture);
       optionsKnown();
       if (!options) return;

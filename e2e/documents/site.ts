@@ -91,7 +91,11 @@ export async function startDocumentsSite(port: number): Promise<DocumentsSite> {
   const outsideRequests: string[] = [];
   const outside = await listenOn(0, (req, res) => {
     outsideRequests.push(`${req.method} ${req.url}`);
-    res.writeHead(200, { 'Content-Type': 'text/html' }).end(page('Outside', ''));
+    const url = new URL(req.url ?? '/', 'http://outside.invalid');
+    // a page of another site with a link back to the site
+    const to = url.pathname === '/link.html' ? url.searchParams.get('to') : null;
+    const body = to ? `<a id="link" href="${encodeURI(to)}">Go</a>` : '';
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end(page('Outside', body));
   });
   const outsideUrl = `http://localhost:${outside.port}`;
   const site = await listenOn(port, (req, res) => {

@@ -132,4 +132,31 @@ describe('a page its service worker controls', () => {
     await eventually(async () => expect((await nested()).url()).toBe(driver.url('/worker.html')));
     expect(asked('/worker.html')).toEqual([expect.objectContaining({ isForMainFrame: false })]);
   });
+
+  it.each([
+    ['refused, the page steps back', 'cancel', null],
+    ['allowed, it stays', 'allow', '/worker-cached.html'],
+  ])(
+    'decides a page its worker answered that a page of another site linked to: %s',
+    async (_name, answer, shown) => {
+      await controlledPage();
+      driver.answers.set('shouldOverrideUrlLoading', (p) =>
+        String(p.url).endsWith('/worker-cached.html') ? answer : 'allow',
+      );
+      const outside = (driver.site as DocumentsSite).outside.url;
+      const from = `${outside}/link.html?to=${encodeURIComponent(driver.url('/worker-cached.html'))}`;
+      await driver.frames.loadUrl('0', from);
+      await driver.waitFor('loadStop', (p) => p.url === from);
+      // the outside page's document knows of no worker: the page the worker gave is decided
+      await (await driver.frame()).evaluate(() => document.getElementById('link')?.click());
+      await eventually(() => expect(asked('/worker-cached.html')).toHaveLength(1));
+      await eventually(async () => {
+        const now = await driver.frame();
+        expect(now.url()).toBe(shown ? driver.url(shown) : from);
+        expect(await now.evaluate(() => document.readyState)).toBe('complete');
+      });
+      expect(asked('/worker-cached.html')[0]).toMatchObject({ isForMainFrame: true });
+      expect(siteLog().filter((line) => line === 'GET /worker-cached.html')).toHaveLength(1);
+    },
+  );
 });
