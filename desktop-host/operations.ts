@@ -10,6 +10,7 @@ import type { HeldEvents } from './heldEvents';
 import type { PreferencesFile } from './preferencesFile';
 import type { DesktopConfig, HttpAnswer } from './protocol';
 import type { RecordingBackend } from './servers';
+import type { Declarations, PageScript } from '../src/platform/webview';
 
 export interface ExternalLaunch {
   url: string;
@@ -69,11 +70,7 @@ export function hostOperations(c: OperationsContext): Operations {
     isLoading: (p) => frames.isLoading(String(p.windowId)),
     getUrl: (p) => frames.url(String(p.windowId)),
     evaluate: (p) => frames.evaluate(String(p.windowId), String(p.source)),
-    evaluateInOrder: (p) =>
-      frames.evaluateInOrder(
-        String(p.windowId),
-        Array.isArray(p.sources) ? p.sources.map(String) : [],
-      ),
+    evaluateInOrder: (p) => frames.evaluateInOrder(String(p.windowId), pageScriptsOf(p.sources)),
     cookies: (p) => frames.cookies(String(p.url)),
     'prefs.get': (p) => preferences.get(String(p.key)),
     'prefs.set': (p) => preferences.set(String(p.key), String(p.value)),
@@ -149,4 +146,15 @@ export async function httpGet(
   const response = await fetchUrl(target, { headers });
   const body = Buffer.from(await response.arrayBuffer());
   return { status: response.status, base64: body.toString('base64') };
+}
+
+/** The scripts of an evaluation as the app sent them: texts, and groups of declarations. */
+export function pageScriptsOf(value: unknown): PageScript[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((source: unknown): PageScript => {
+    const group = typeof source === 'object' && source !== null ? (source as Declarations) : null;
+    return group && Array.isArray(group.declarations)
+      ? { declarations: group.declarations.map(String) }
+      : String(source);
+  });
 }

@@ -9,6 +9,7 @@ import { FrameHistory } from './history';
 import { FrameEvents } from './events';
 import { composeFrameScript } from './frameScript';
 import { WEB_SCHEMES } from '../../src/core/policy/webSchemes';
+import { type PageScript, scriptsOf } from '../../src/platform/webview';
 import { LoadProgress } from './loading';
 import { FrameIds } from './frameIds';
 import { FetchRequests } from './interception';
@@ -343,9 +344,9 @@ export class SiteFrames {
   }
 
   /** Runs scripts one after another in one trip to the page; null for each that threw. */
-  async evaluateInOrder(windowId: string, sources: readonly string[]): Promise<unknown[]> {
+  async evaluateInOrder(windowId: string, sources: readonly PageScript[]): Promise<unknown[]> {
     const entry = this.windows.get(windowId);
-    if (!entry) return sources.map(() => null);
+    if (!entry) return scriptsOf(sources).map(() => null);
     const frame = await this.windows.frameOf(windowId);
     return this.scripts.evaluateInOrder(entry, frame, sources);
   }

@@ -1,6 +1,18 @@
 import type { CDPSession, Frame } from 'playwright-core';
 
+import type { Declarations, PageScript } from '../../src/platform/webview';
 import type { FrameHost, SiteWindow } from './shared';
+
+/** What a group of declarations answers once all of them took effect. */
+const GROUP_DONE = 'quorvel:declared';
+
+/**
+ * The declarations as one script: a script's declarations are made before any of it runs, all or
+ * none, so its last value says whether all of them took effect.
+ */
+function declarationsScript(group: Declarations): string {
+  return `${group.declarations.join('\n;\n')}\n;${JSON.stringify(GROUP_DONE)}`;
+}
 
 /** Scripts run in a site frame's own main world, as classic scripts of the page. */
 export class FrameScripts {
@@ -68,33 +80,62 @@ export class FrameScripts {
 
   /**
    * Runs scripts in order in one trip: the evaluations go out together on one session, whose
-   * commands the page runs one after another, so each script ends before the next starts.
+   * commands the page runs one after another, so each script ends before the next starts. A group
+   * of declarations goes as one script; what follows it waits for its outcome, since a group that
+   * could not declare (a name taken) runs again one by one before anything after it.
    */
   async evaluateInOrder(
     entry: SiteWindow,
     frame: Frame,
-    sources: readonly string[],
+    sources: readonly PageScript[],
   ): Promise<unknown[]> {
     const target = await this.sessionFor(entry, frame);
     const start = performance.now();
-    const results = await Promise.allSettled(
-      sources.map((expression) =>
-        target.session.send('Runtime.evaluate', {
-          expression,
-          contextId: target.contextId,
-          returnByValue: true,
-          awaitPromise: false,
-          replMode: false,
-          userGesture: false,
-        }),
-      ),
-    );
+    const results: unknown[] = [];
+    let at = 0;
+    while (at < sources.length) {
+      let end = at;
+      while (end < sources.length - 1 && typeof sources[end] === 'string') end += 1;
+      const run = sources.slice(at, end + 1);
+      const outcomes = await Promise.all(
+        run.map((source) =>
+          this.run(target, typeof source === 'string' ? source : declarationsScript(source)),
+        ),
+      );
+      for (const [index, source] of run.entries()) {
+        if (typeof source === 'string') results.push(outcomes[index]);
+        else if (outcomes[index] === GROUP_DONE)
+          results.push(...source.declarations.map(() => null));
+        else {
+          results.push(
+            ...(await Promise.all(source.declarations.map((one) => this.run(target, one)))),
+          );
+        }
+      }
+      at = end + 1;
+    }
     this.host.onTiming?.('evaluate', entry.id, start, performance.now());
-    return results.map((outcome) =>
-      outcome.status === 'fulfilled' && !outcome.value.exceptionDetails
-        ? (outcome.value.result.value ?? null)
-        : null,
-    );
+    return results;
+  }
+
+  /** One script's value, or null when it threw or the page is gone. */
+  private async run(
+    target: { session: CDPSession; contextId?: number },
+    expression: string,
+  ): Promise<unknown> {
+    try {
+      const result = await target.session.send('Runtime.evaluate', {
+        expression,
+        contextId: target.contextId,
+        returnByValue: true,
+        awaitPromise: false,
+        replMode: false,
+        userGesture: false,
+      });
+      return result.exceptionDetails ? null : (result.result.value ?? null);
+    } catch {
+      return null;
+    }
   }
 
   private async sessionFor(

@@ -61,6 +61,47 @@ describe('scripts in order, in one trip', () => {
   });
 });
 
+describe('groups of declarations', () => {
+  it.each([
+    ['in the host process', false],
+    ['in a frame of another site', true],
+  ])(
+    'take effect together, or one by one when the page took a name, before what follows (%s)',
+    async (_case, otherSite) => {
+      driver = await startDriver();
+      await driver.open('/');
+      if (otherSite) {
+        const other = driver.site.url.replace('127.0.0.1', 'localhost');
+        await driver.frames.loadUrl('0', other + 'about.html');
+        await driver.waitFor('loadStop', (p) => String(p.url).startsWith(other));
+      }
+      // the page's own declaration of one of the names stays
+      await driver.frames.evaluate('0', 'function taken() { return "page"; }');
+      const results = await driver.frames.evaluateInOrder('0', [
+        { declarations: ['const first = 1;', 'let second = 2'] },
+        "typeof first + ' ' + typeof second",
+        { declarations: ['const third = 3;', 'const taken = () => "app";', 'const fourth = 4;'] },
+        "[third, taken(), fourth].join(' ')",
+        // declared again: that one fails alone, as a script of its own would
+        { declarations: ['const first = 5;', 'const fifth = 6;'] },
+        "[first, fifth, 'first' in window].join(' ')",
+      ]);
+      expect(results).toEqual([
+        null,
+        null,
+        'number number',
+        null,
+        null,
+        null,
+        '3 page 4',
+        null,
+        null,
+        '1 6 false',
+      ]);
+    },
+  );
+});
+
 describe('script evaluation in an out-of-process frame', () => {
   it('keeps the global semantics when the frame shows another site', async () => {
     driver = await startDriver();

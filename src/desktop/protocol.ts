@@ -14,6 +14,7 @@ import type {
   HttpAuthResponse,
   NavigationAction,
   NavigationDecision,
+  PageScript,
   PermissionRequest,
   PermissionResponse,
   WebCookie,
@@ -103,7 +104,7 @@ export interface HostOperations {
   isLoading: Op<OfWindow, boolean>;
   getUrl: Op<OfWindow, string | null>;
   evaluate: Op<OfWindow<{ source: string }>, unknown>;
-  evaluateInOrder: Op<OfWindow<{ sources: readonly string[] }>, unknown[]>;
+  evaluateInOrder: Op<OfWindow<{ sources: readonly PageScript[] }>, unknown[]>;
   cookies: Op<OfWindow<{ url: string }>, WebCookie[]>;
   'prefs.get': Op<{ key: string }, string | null>;
   'prefs.set': Op<{ key: string; value: string }, void>;

@@ -23,12 +23,35 @@ export interface WebViewController {
   /**
    * Runs scripts one after another in one trip to the page, each as a script of its own with the
    * page's global scope: each ends before the next starts, and one that throws stops none of the
-   * others. Resolves to their results in order, null for a script that threw.
+   * others. Resolves to their results in order, one for every script of a group too, null for a
+   * script that threw.
    */
-  evaluateJavascriptInOrder(sources: readonly string[]): Promise<unknown[]>;
+  evaluateJavascriptInOrder(sources: readonly PageScript[]): Promise<unknown[]>;
   /** Registers a named handler the page reaches through the app's bridge object. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   getCookies(url: string): Promise<WebCookie[]>;
+}
+
+/**
+ * Scripts that only declare names, each an unconditional top-level `const` or `let` whose value
+ * cannot throw. A host may run them as one script, to the same effect as one by one: a script's
+ * declarations take effect all together or not at all, so when one of the names is taken the
+ * host runs them again one by one, and each fails or takes effect alone, before any later script.
+ */
+export interface Declarations {
+  readonly declarations: readonly string[];
+}
+
+export type PageScript = string | Declarations;
+
+/** Declarations as one group; a single one stays a script of its own. */
+export function declarationGroup(scripts: readonly string[]): PageScript[] {
+  return scripts.length > 1 ? [{ declarations: [...scripts] }] : [...scripts];
+}
+
+/** Every script of `sources`, a group's one by one, in order. */
+export function scriptsOf(sources: readonly PageScript[]): string[] {
+  return sources.flatMap((source) => (typeof source === 'string' ? [source] : source.declarations));
 }
 
 /** The calling document, as far as the host can tell it. */

@@ -1,7 +1,13 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import type { JavaScriptHandler, WebCookie, WebViewController } from '../../../src/platform';
+import {
+  type JavaScriptHandler,
+  type PageScript,
+  scriptsOf,
+  type WebCookie,
+  type WebViewController,
+} from '../../../src/platform';
 import { chromiumArgs, findChromium } from '../../support/chromium';
 
 const BINDING = '__quorvelTestBridge';
@@ -82,8 +88,8 @@ export class CdpWebView implements WebViewController {
   }
 
   /** Sent together: the page runs them in the order it receives them. */
-  async evaluateJavascriptInOrder(sources: readonly string[]): Promise<unknown[]> {
-    return Promise.all(sources.map((source) => this.evaluateJavascript(source)));
+  async evaluateJavascriptInOrder(sources: readonly PageScript[]): Promise<unknown[]> {
+    return Promise.all(scriptsOf(sources).map((source) => this.evaluateJavascript(source)));
   }
 
   /** Like evaluateJavascript, but awaits promises and surfaces exceptions, for assertions. */

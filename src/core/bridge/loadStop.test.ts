@@ -43,20 +43,31 @@ function setUp(
   return { state, fakes, controller };
 }
 
-/** Names each evaluated script by what it is, so the order reads as a list. */
+/** The parts of a script the app joined from statements of its own, or the script itself. */
+function partsOf(source: string): string[] {
+  if (!source.startsWith('try {\n')) return [source];
+  return source
+    .split('\n} catch (_) {}')
+    .filter((part) => part.trim() !== '')
+    .map((part) => part.replace(/^\n?try \{\n/, ''));
+}
+
+/** Names each evaluated script by what it is, so the order reads as a list; joined ones with +. */
 function kinds(scripts: string[]): string[] {
-  return scripts.map((source) => {
-    const shim = /^ {2}(?:const|let) (\w+) =/.exec(source);
-    if (shim) return `shim ${shim[1]}`;
-    if (source === AUDIO_SCRIPT) return 'audio controller';
-    if (source.includes('quorvel_app_version_name')) return 'app info';
-    if (source.includes('quorvel_app_firebase_token')) return 'token';
-    if (source === 'location.href') return 'page check';
-    if (source.includes('user-select')) return 'text selection';
-    if (source.includes('customCssCode')) return 'custom css';
-    if (source.includes('window.ran')) return 'custom js';
-    return source;
-  });
+  return scripts.map((source) => partsOf(source).map(kindOf).join(' + '));
+}
+
+function kindOf(source: string): string {
+  const shim = /^ {2}(?:const|let) (\w+) =/.exec(source);
+  if (shim) return `shim ${shim[1]}`;
+  if (source === AUDIO_SCRIPT) return 'audio controller';
+  if (source.includes('quorvel_app_version_name')) return 'app info';
+  if (source.includes('quorvel_app_firebase_token')) return 'token';
+  if (source === 'location.href') return 'page check';
+  if (source.includes('user-select')) return 'text selection';
+  if (source.includes('customCssCode')) return 'custom css';
+  if (source.includes('window.ran')) return 'custom js';
+  return source;
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -74,14 +85,14 @@ describe('onMainLoadStop', () => {
       'shim controlAudioInNotification',
       'audio controller',
       'shim firebaseAnalyticsRecordEvent',
-      'app info',
-      'text selection',
-      'custom css',
+      'app info + text selection + custom css',
       'custom js',
     ]);
     expect(jest.mocked(runAppearanceControls)).toHaveBeenCalledWith(state, SITE);
-    // One trip to the page for all of them, the audio controller read once for every page.
+    // One trip to the page for all of them, the audio controller read once for every page; the
+    // shims before it as one group of declarations.
     expect(controller.batches).toHaveLength(1);
+    expect(controller.trips[0][0]).toEqual({ declarations: controller.scripts.slice(0, 5) });
     await onMainLoadStop(state, controller, SITE);
     expect(controller.batches).toHaveLength(2);
     expect(controller.batches[1]).toEqual(controller.batches[0]);
@@ -97,7 +108,8 @@ describe('onMainLoadStop', () => {
     failing.mockRejectedValueOnce(new Error('page gone'));
     await onMainLoadStop(state, controller, SITE);
     await flushMicrotasks();
-    expect(failing).toHaveBeenCalledTimes(10); // every script but the missing asset
+    // every shim, the app's own statements as one script, the build's script: no missing asset
+    expect(failing).toHaveBeenCalledTimes(8);
     expect(fakes.log.join('\n')).toMatch(/notification_audio_controller\.js unreadable/);
     expect(jest.mocked(runAppearanceControls)).toHaveBeenCalled();
   });
@@ -128,12 +140,12 @@ describe('onMainLoadStop', () => {
 
   it.each([
     // The web view named the page: the token goes in the same trip, guarded by that address.
-    ['the site', SITE, SITE, ['app info', 'token'], 1],
+    ['the site', SITE, SITE, ['app info + token'], 1],
     [
       'a sub-domain of the site',
       'https://shop.site.example/',
       'https://shop.site.example/',
-      ['app info', 'token'],
+      ['app info + token'],
       1,
     ],
     ['another site', 'https://evil.example/', 'https://evil.example/', ['app info'], 1],
@@ -163,20 +175,22 @@ describe('onMainLoadStop', () => {
   });
 
   it.each([
-    ['1', '0', ['custom css', 'custom js']],
-    ['0', '0', []],
-    ['1', '1', ['custom css', 'custom js']],
+    ['1', '0', 'window.ran = 1;', ['app info + text selection + custom css', 'custom js']],
+    ['0', '0', 'window.ran = 1;', ['app info + text selection']],
+    ['1', '1', 'window.ran = 1;', ['app info + custom css', 'custom js']],
+    // a blank script of the build would do nothing: it is not sent
+    ['1', '1', ' \n ', ['app info + custom css']],
   ])(
-    'with the custom module %s and selection %s adds only the page styles it should',
-    async (module, selection, expected) => {
+    'with the custom module %s, selection %s and the script %j adds only the page styles it should',
+    async (module, selection, customJs, expected) => {
       const { state, controller } = setUp({
         module_status_custom_css_js: module,
         enable_text_selection: selection,
+        custom_js: customJs,
       });
       await onMainLoadStop(state, controller, SITE);
       await flushMicrotasks();
-      const injected = kinds(controller.scripts).slice(8);
-      expect(injected).toEqual(selection === '0' ? ['text selection', ...expected] : expected);
+      expect(kinds(controller.scripts).slice(7)).toEqual(expected);
     },
   );
 });

@@ -1,11 +1,18 @@
-import type { WebViewController } from '../../platform/webview';
+import {
+  declarationGroup,
+  type PageScript,
+  scriptsOf,
+  type WebViewController,
+} from '../../platform/webview';
 import { runAppearanceControls } from '../chrome/appearance';
 import { runFeatureHooks } from '../home_screen/features';
 import type { HomeScreenState } from '../home_screen/state';
 import {
   appInfoScripts,
+  customJsScripts,
+  inOneScript,
   PAGE_URL_SCRIPT,
-  pageInjectionScripts,
+  pageStyleScripts,
   tokenScriptsFor,
   writeTokenIfSite,
 } from '../injections';
@@ -37,15 +44,21 @@ function started(state: HomeScreenState, what: string, work: Promise<void>): voi
   );
 }
 
-/** The six shims in their order, with the audio controller before the analytics one. */
-function shimScripts(audioController: string | null): string[] {
-  const scripts: string[] = [];
+/**
+ * The six shims in their order, with the audio controller before the analytics one. The shims on
+ * either side of it are declarations only, and go as a group.
+ */
+function shimScripts(audioController: string | null): PageScript[] {
+  const scripts: PageScript[] = [];
+  let run: string[] = [];
   for (const name of SHIMMED_HANDLERS) {
     if (name === 'firebaseAnalyticsRecordEvent' && audioController !== null) {
-      scripts.push(audioController);
+      scripts.push(...declarationGroup(run), audioController);
+      run = [];
     }
-    scripts.push(shimScript(name));
+    run.push(shimScript(name));
   }
+  scripts.push(...declarationGroup(run));
   return scripts;
 }
 
@@ -53,7 +66,8 @@ function shimScripts(audioController: string | null): string[] {
  * Runs after every page load of the main web view. The shims, the audio controller and the
  * injections' scripts go to the page in one trip, in the order in which separate evaluations
  * would reach it; the page runs each to its end before the next, and one that fails (a name
- * declared twice when load stop comes twice) stops none of the others.
+ * declared twice when load stop comes twice) stops none of the others. The app's own statements
+ * (app info, token, styles) go as one script.
  */
 export async function onMainLoadStop(
   state: HomeScreenState,
@@ -65,11 +79,12 @@ export async function onMainLoadStop(
   // The token follows the app info in the same trip when the web view named the page; without
   // a name the page's address is read there, and the token written once it is known.
   const checkPage = state.firebaseToken !== '' && !url;
-  const appInfo = [
-    ...appInfoScripts(settings),
-    ...(checkPage ? [PAGE_URL_SCRIPT] : url ? tokenScriptsFor(state, url) : []),
-  ];
-  const scripts = [...shims, ...appInfo, ...pageInjectionScripts(settings)];
+  const appInfo = [...appInfoScripts(settings), ...(url ? tokenScriptsFor(state, url) : [])];
+  const styles = pageStyleScripts(settings);
+  const own = checkPage
+    ? [...inOneScript(appInfo), PAGE_URL_SCRIPT, ...inOneScript(styles)]
+    : inOneScript([...appInfo, ...styles]);
+  const scripts = [...shims, ...own, ...customJsScripts(settings)];
   let results: unknown[] = [];
   try {
     results = await controller.evaluateJavascriptInOrder(scripts);
@@ -77,7 +92,7 @@ export async function onMainLoadStop(
     state.ports.logger.log(`bridge: page scripts failed: ${String(error)}`);
   }
   if (checkPage) {
-    const pageUrl = results[shims.length + appInfo.length - 1];
+    const pageUrl = results[scriptsOf(shims).length + inOneScript(appInfo).length];
     started(state, 'app info', writeTokenIfSite(state, controller, pageUrl));
   }
   const pageUrl = url ?? ABSENT_TEXT;

@@ -72,13 +72,32 @@ export async function evaluateInOrder(
   }
 }
 
+/**
+ * Scripts of the app's own that run statements and declare only with `var`, as one script to the
+ * same effect as one after another: each runs in a block of its own, so one that throws stops none
+ * of the others, and its `var` is still the page's global.
+ */
+export function inOneScript(parts: readonly string[]): string[] {
+  if (parts.length < 2) return [...parts];
+  return [parts.map((part) => `try {\n${part}\n} catch (_) {}`).join('\n')];
+}
+
+/** The build's style sheet; none when the module is off. */
+function customCssScripts(settings: SettingsMap): string[] {
+  if (!flag(settings, 'module_status_custom_css_js')) return [];
+  return [customCssScript(text(settings, 'custom_css'))];
+}
+
+/** The build's script; none when the module is off or the script is blank (it would do nothing). */
+export function customJsScripts(settings: SettingsMap): string[] {
+  if (!flag(settings, 'module_status_custom_css_js')) return [];
+  const js = text(settings, 'custom_js');
+  return js.trim() === '' ? [] : [customJsScript(js)];
+}
+
 /** The build's style sheet, then the build's script; none when the module is off. */
 export function customCssAndJsScripts(settings: SettingsMap): string[] {
-  if (!flag(settings, 'module_status_custom_css_js')) return [];
-  return [
-    customCssScript(text(settings, 'custom_css')),
-    customJsScript(text(settings, 'custom_js')),
-  ];
+  return [...customCssScripts(settings), ...customJsScripts(settings)];
 }
 
 /** The text-selection restriction, when the build forbids selecting text. */
@@ -86,12 +105,17 @@ export function textSelectionScripts(settings: SettingsMap): string[] {
   return is(settings, 'enable_text_selection', '0') ? [textSelectionScript()] : [];
 }
 
+/** The page's styles: the text-selection restriction, then the build's style sheet. */
+export function pageStyleScripts(settings: SettingsMap): string[] {
+  return [...textSelectionScripts(settings), ...customCssScripts(settings)];
+}
+
 /**
  * What every page gets at load start and stop: the text-selection restriction, then the build's
- * style and script. Both operations in one trip, each in its own order.
+ * style and script. Both operations in one trip, each in its own order; the styles as one script.
  */
 export function pageInjectionScripts(settings: SettingsMap): string[] {
-  return [...textSelectionScripts(settings), ...customCssAndJsScripts(settings)];
+  return [...inOneScript(pageStyleScripts(settings)), ...customJsScripts(settings)];
 }
 
 export function appInfoScripts(settings: SettingsMap): string[] {

@@ -1,6 +1,11 @@
 import { hostCall } from '../channel';
 import type { CallArgs, HostOperation, PayloadOf, ResultOf } from '../protocol';
-import type { JavaScriptHandler, WebViewController } from '../../platform/webview';
+import {
+  type JavaScriptHandler,
+  type PageScript,
+  scriptsOf,
+  type WebViewController,
+} from '../../platform/webview';
 
 /** The operations that act on one web view, named by its window id. */
 type WindowOperation = {
@@ -55,12 +60,12 @@ export class DesktopWebViewController implements WebViewController {
       return null;
     }
   }
-  async evaluateJavascriptInOrder(sources: readonly string[]) {
+  async evaluateJavascriptInOrder(sources: readonly PageScript[]) {
     if (sources.length === 0) return [];
     try {
       return await this.call('evaluateInOrder', { sources });
     } catch {
-      return sources.map(() => null);
+      return scriptsOf(sources).map(() => null);
     }
   }
   addJavaScriptHandler(name: string, handler: JavaScriptHandler) {

@@ -1,11 +1,13 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
-import type {
-  JavaScriptHandler,
-  WebCookie,
-  WebViewController,
-  WebViewEvents,
-  WindowId,
+import {
+  type JavaScriptHandler,
+  type PageScript,
+  scriptsOf,
+  type WebCookie,
+  type WebViewController,
+  type WebViewEvents,
+  type WindowId,
 } from '../../platform/webview';
 import { bridgeCaller, parsePageMessage } from './messages';
 import { answerScript, declaresGlobals, evaluationScript } from './pageScript';
@@ -167,9 +169,12 @@ export class DeviceWebViewController implements WebViewController {
     });
   }
 
-  /** Each script is injected before the next, and the web view runs injections in order. */
-  evaluateJavascriptInOrder(sources: readonly string[]): Promise<unknown[]> {
-    return Promise.all(sources.map((source) => this.evaluateJavascript(source)));
+  /**
+   * Each script is injected before the next, and the web view runs injections in order. A group
+   * of declarations goes one by one too: an injection cannot tell whether it ran.
+   */
+  evaluateJavascriptInOrder(sources: readonly PageScript[]): Promise<unknown[]> {
+    return Promise.all(scriptsOf(sources).map((source) => this.evaluateJavascript(source)));
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type {
-  JavaScriptHandler,
-  NavigationAction,
-  NavigationDecision,
-  WebCookie,
-  WebViewController,
-  WebViewEvents,
-  WebViewProps,
+import {
+  type JavaScriptHandler,
+  type NavigationAction,
+  type NavigationDecision,
+  type PageScript,
+  scriptsOf,
+  type WebCookie,
+  type WebViewController,
+  type WebViewEvents,
+  type WebViewProps,
 } from '../webview';
 
 /**
@@ -75,12 +77,15 @@ export class FakeWebViewController implements WebViewController {
       return null;
     }
   }
-  /** Scripts sent together: one list per trip to the page. */
+  /** Scripts sent together: one list per trip to the page, groups one by one. */
   readonly batches: string[][] = [];
-  async evaluateJavascriptInOrder(sources: readonly string[]) {
-    this.batches.push([...sources]);
+  /** The same trips as sent, groups of declarations as groups. */
+  readonly trips: PageScript[][] = [];
+  async evaluateJavascriptInOrder(sources: readonly PageScript[]) {
+    this.batches.push(scriptsOf(sources));
+    this.trips.push([...sources]);
     const results: unknown[] = [];
-    for (const source of sources)
+    for (const source of scriptsOf(sources))
       results.push(await this.evaluateJavascript(source).catch(() => null));
     return results;
   }

@@ -181,19 +181,23 @@ describe('CircleLoader transitions', () => {
   });
 
   it.each([
-    ['matching the current URL anywhere blocks page events', 'example/', '0:shown'],
-    ['not matching lets page events through', 'nowhere', '0:hidden'],
-  ])('the hide list (appearance 1): %s', async (_name, hideOn, expected) => {
-    const { run } = loaderWith({
+    ['matching the current URL anywhere blocks page events', 'example/', '0:shown', true],
+    ['not matching lets page events through', 'nowhere', '0:hidden', true],
+    // without a list the URL decides nothing: the web view is not asked for it
+    ['empty lets page events through', '', '0:hidden', false],
+  ])('the hide list (appearance 1): %s', async (_name, hideOn, expected, asksUrl) => {
+    const { run, controller } = loaderWith({
       circle_loader_appearance: '1',
       circle_loader_hide_on_urls: hideOn,
     });
+    const getUrl = jest.spyOn(controller, 'getUrl');
     expect(
       await run([
         ['build', '0'],
         ['progress', '0', 90],
       ]),
     ).toBe(expected);
+    expect(getUrl.mock.calls.length > 0).toBe(asksUrl);
   });
 
   it('ignores the hide list unless every load shows the indicator', async () => {

@@ -53,6 +53,8 @@ export class CircleLoader {
 
   /** Whether page events may change the indicator for the web view's current URL. */
   async canShowLoaderInThisURL(controller: WebViewController): Promise<boolean> {
+    // Without a list the URL decides nothing, and the web view is not asked for it.
+    if (this.hideOnUrls.length === 0) return true;
     const url = (await controller.getUrl()) ?? '';
     return !this.hideOnUrls.some((item) => url.includes(item));
   }
