@@ -116,7 +116,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   // The main web view starts before the app: its events wait until the app listens, and its
   // first paint lets the app's scripts run.
   const main = mainWebViewOf(runSettings(buildDir, options.settingsOverrides ?? {}));
-  const { context, page } = await openBrowserSession({
+  const { context, page, workersKnown } = await openBrowserSession({
     stateDir,
     headless: options.headless ?? false,
     screen: options.screen,
@@ -137,6 +137,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   });
   // The app's host page answers the bridge calls posted to it by the web views it listens to.
   const frames = new SiteFrames(page, context, held.deliver, log, originMap, {
+    workersKnown,
     postedBridge: (windowId) => held.isListening(windowId),
   });
   const files = new DesktopFiles(stateDir, log, (url) =>

@@ -1,6 +1,7 @@
 // The browser session: one Chromium with a persistent profile per state folder, a window of the
 // phone's size, and the page the app runs in.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromiumArgs, findChromium } from './chromium';
@@ -21,6 +22,8 @@ export interface Screen {
 export interface BrowserSession {
   context: BrowserContext;
   page: Page;
+  /** Whether a site has registered a service worker in this profile in an earlier run. */
+  workersKnown: boolean;
 }
 
 export async function openBrowserSession(options: {
@@ -39,6 +42,8 @@ export async function openBrowserSession(options: {
   // One browser profile per state folder: cookies, localStorage and the site's caches outlive a
   // run, as an app's web view keeps them across restarts.
   const profileDir = join(stateDir, 'browser-profile');
+  // the browser's store of registrations, made by the first one
+  const workersKnown = existsSync(join(profileDir, 'Default', 'Service Worker'));
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(profileDir, {
@@ -92,7 +97,7 @@ export async function openBrowserSession(options: {
     if (message.type() === 'error') log(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => log(`host: page error: ${error.message}`));
-  return { context, page };
+  return { context, page, workersKnown };
 }
 
 /** Sizes the window so that the page inside it is exactly the phone's screen. */

@@ -51,6 +51,7 @@ export class SiteFrames {
   private readonly frameIds: FrameIds;
   private readonly requests: FetchRequests;
   private readonly premadeWindows = new Set<string>();
+  private readonly workersKnown: boolean;
 
   constructor(
     page: Page,
@@ -58,8 +59,13 @@ export class SiteFrames {
     deliver: Deliver,
     log: (line: string) => void,
     originMap: OriginMap | null,
-    options: { postedBridge?: (windowId: string) => boolean } = {},
+    options: {
+      postedBridge?: (windowId: string) => boolean;
+      /** Whether the profile may hold a site's service worker already (from an earlier run). */
+      workersKnown?: boolean;
+    } = {},
   ) {
+    this.workersKnown = options.workersKnown === true;
     this.host = {
       page,
       context,
@@ -108,10 +114,11 @@ export class SiteFrames {
     await this.frameIds.install(await context.newCDPSession(page));
     // Documents and the host's own paths only: the rest goes to the network with its cache.
     const { originMap } = this.host;
-    await this.requests.enable(this.routing, [
-      ...(hostPaths?.patterns ?? []),
-      ...(originMap ? [`${originMap.from}*`] : []),
-    ]);
+    await this.requests.enable(
+      this.routing,
+      [...(hostPaths?.patterns ?? []), ...(originMap ? [`${originMap.from}*`] : [])],
+      { workers: this.workersKnown },
+    );
     // One binding for every frame: the page bridge and the frame script's reports. The caller's
     // frame comes from the browser, so a nested frame cannot pass for the top document; the key
     // that only the frame script knows tells its calls from a site script's.
@@ -193,6 +200,10 @@ export class SiteFrames {
         },
         { rethrow: true },
       );
+    }
+    if (kind === 'event' && a === 'registeringWorker') {
+      // before the page's worker exists, so that none of its answers passes unseen
+      return this.requests.watchWorkers();
     }
     if (kind === 'event') {
       return this.onFrameEvent(frame, String(a), (b ?? {}) as Record<string, unknown>);

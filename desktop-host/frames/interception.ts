@@ -23,10 +23,17 @@ export class FetchRequests {
   private session: CDPSession | null = null;
   /** The service workers running, by target id (a worker's requests name it as their frame). */
   private readonly workers = new Map<string, string>();
+  private patterns: Protocol.Fetch.RequestPattern[] = [];
+  /** Whether the workers' own fetches are held at their answers (once a site may have one). */
+  private watching = false;
 
   constructor(private readonly context: BrowserContext) {}
 
-  async enable(interceptor: Interceptor, urlPatterns: readonly string[]): Promise<void> {
+  async enable(
+    interceptor: Interceptor,
+    urlPatterns: readonly string[],
+    options: { workers?: boolean } = {},
+  ): Promise<void> {
     const browser = this.context.browser();
     if (!browser) throw new Error('desktop: the browser of the context is not reachable');
     const session = await browser.newBrowserCDPSession();
@@ -39,8 +46,9 @@ export class FetchRequests {
     });
     this.context.on('close', () => void session.detach().catch(() => undefined));
     const seen = ({ targetInfo }: Protocol.Target.targetCreatedPayload) => {
-      if (targetInfo.type === 'service_worker')
-        this.workers.set(targetInfo.targetId, targetInfo.url);
+      if (targetInfo.type !== 'service_worker') return;
+      this.workers.set(targetInfo.targetId, targetInfo.url);
+      void this.watchWorkers();
     };
     session.on('Target.targetCreated', seen);
     session.on('Target.targetInfoChanged', seen);
@@ -50,15 +58,30 @@ export class FetchRequests {
       discover: true,
       filter: [{ type: 'service_worker' }],
     });
-    await session.send('Fetch.enable', {
+    this.patterns = [
+      { resourceType: 'Document', requestStage: 'Request' },
+      ...urlPatterns.map((urlPattern) => ({ urlPattern, requestStage: 'Request' as const })),
+    ];
+    this.watching = options.workers === true;
+    await this.sendPatterns();
+  }
+
+  /**
+   * From now on the answers of the workers' own fetches are held at their headers, so that those
+   * a worker gives its pages (or keeps for them) are seen. The browser types a worker's fetches as
+   * XHR, as it does a page's, which are held too: a site without a worker pays nothing for it.
+   */
+  async watchWorkers(): Promise<void> {
+    if (this.watching) return;
+    this.watching = true;
+    await this.sendPatterns();
+  }
+
+  private async sendPatterns(): Promise<void> {
+    const workers = { resourceType: 'XHR', requestStage: 'Response' } as const;
+    await this.session?.send('Fetch.enable', {
       handleAuthRequests: true,
-      patterns: [
-        { resourceType: 'Document', requestStage: 'Request' },
-        ...urlPatterns.map((urlPattern) => ({ urlPattern, requestStage: 'Request' as const })),
-        // A worker's own fetches (the browser types them as XHR, as it does a page's): the
-        // answers a worker gives its pages are seen at their headers.
-        { resourceType: 'XHR', requestStage: 'Response' },
-      ],
+      patterns: [...this.patterns, ...(this.watching ? [workers] : [])],
     });
   }
 

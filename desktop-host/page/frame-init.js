@@ -64,7 +64,10 @@
       value: function register() {
         // a worker that does not claim this page still answers its next navigation
         registeredHere = true;
-        return Reflect.apply(ownRegister, this, arguments);
+        const args = arguments;
+        const go = () => Reflect.apply(ownRegister, this, args);
+        // the launcher watches the workers' answers before this one can exist
+        return send('event', 'registeringWorker', {}).then(go, go);
       },
     });
   }

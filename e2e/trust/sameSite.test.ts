@@ -39,12 +39,18 @@ const PAGES: Record<string, { type: string; body: string; headers?: Record<strin
     body:
       "self.addEventListener('install', (e) => e.waitUntil(caches.open('kept')" +
       ".then((cache) => cache.add('/kept.html'))));" +
-      "self.addEventListener('fetch', (e) => { if (new URL(e.request.url).pathname === '/kept.html')" +
-      ' e.respondWith(caches.match(e.request)); });',
+      "self.addEventListener('fetch', (e) => { const path = new URL(e.request.url).pathname;" +
+      " if (path === '/kept.html') e.respondWith(caches.match(e.request));" +
+      " else if (path === '/fetched.html') e.respondWith(fetch(e.request)); });",
   },
   '/kept.html': {
     type: 'text/html',
     body: '<!doctype html><title>Kept</title><h1>Kept</h1>',
+    headers: { 'x-frame-options': 'DENY' },
+  },
+  '/fetched.html': {
+    type: 'text/html',
+    body: '<!doctype html><title>Fetched</title><h1>Fetched by the worker</h1>',
     headers: { 'x-frame-options': 'DENY' },
   },
   '/pixel.svg': {
@@ -154,8 +160,11 @@ describe('the site in the app is first-party', () => {
     const port = Number(new URL(app.site.url).port);
     await app.stop();
     app = await start(port);
-    const again = await app.siteFrame();
-    expect(await again.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // the worker's own fetch, before any page of this run has registered anything
+    await app.host.frames.loadUrl('0', app.url('/fetched.html'));
+    const fetched = await app.waitForPath('/fetched.html');
+    expect(await fetched.locator('h1').textContent()).toBe('Fetched by the worker');
+    expect(await fetched.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await app.host.frames.loadUrl('0', app.url('/kept.html'));
     const kept = await app.waitForPath('/kept.html');
     expect(await kept.locator('h1').textContent()).toBe('Kept');
