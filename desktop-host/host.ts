@@ -18,7 +18,9 @@ import { type ExternalLaunch, hostOperations } from './operations';
 import { PreferencesFile } from './preferencesFile';
 import { type DesktopConfig, names } from './protocol';
 import { bundleHandler, listen, type Listening, RecordingBackend } from './servers';
+import { LogLines } from './logLines';
 import { openBrowserSession, type Screen } from './session';
+import { Shutdown } from './shutdown';
 import { readPushMessage } from '../src/core/push/readPushMessage';
 import { backendHostOf } from '../tools/build/native';
 
@@ -330,83 +332,4 @@ async function desktopConfig(
     settingsOverrides: options.settingsOverrides ?? {},
     permissions: { ...(await permissionAnswers.entries()), ...(options.permissions ?? {}) },
   };
-}
-
-/** Every log line of the session (app and launcher), and those waiting for one. */
-class LogLines {
-  readonly lines: string[] = [];
-  private readonly waiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];
-
-  constructor(private readonly onLog?: (line: string) => void) {}
-
-  readonly write = (line: string): void => {
-    this.lines.push(line);
-    this.onLog?.(line);
-    for (const waiter of this.waiters.splice(0)) {
-      if (waiter.pattern.test(line)) waiter.resolve(line);
-      else this.waiters.push(waiter);
-    }
-  };
-
-  /** Resolves when a line matching `pattern` was written (including earlier ones). */
-  waitFor(pattern: RegExp, timeoutMs = 15000): Promise<string> {
-    const seen = this.lines.find((line) => pattern.test(line));
-    if (seen) return Promise.resolve(seen);
-    return new Promise((resolveLine, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`no log line matched ${pattern}`)),
-        timeoutMs,
-      );
-      this.waiters.push({
-        pattern,
-        resolve: (line) => {
-          clearTimeout(timer);
-          resolveLine(line);
-        },
-      });
-    });
-  }
-}
-
-/**
- * Closes what the session opened, newest first, once; the browser last, so that the profile is
- * written out. A part that fails to start closes what came before it.
- */
-class Shutdown {
-  closing = false;
-  private readonly closers: (() => Promise<unknown>)[] = [];
-  private readonly done: (() => void)[] = [];
-  private finished: Promise<void> | null = null;
-
-  constructor(private readonly closeBrowser: () => Promise<unknown>) {}
-
-  add(closer: () => Promise<unknown>): void {
-    this.closers.push(closer);
-  }
-
-  onClosed(listener: () => void): void {
-    this.done.push(listener);
-  }
-
-  /** Waits for a part to start; if it cannot, closes the others and throws `message(error)`. */
-  async guard<T>(starting: Promise<T>, message: (error: unknown) => string): Promise<T> {
-    try {
-      return await starting;
-    } catch (error) {
-      await this.closeParts();
-      throw new Error(message(error));
-    }
-  }
-
-  close(): Promise<void> {
-    if (this.finished) return this.finished;
-    this.closing = true;
-    this.finished = this.closeParts().then(() => this.done.forEach((listener) => listener()));
-    return this.finished;
-  }
-
-  private async closeParts(): Promise<void> {
-    for (const closer of this.closers.splice(0).reverse()) await closer().catch(() => undefined);
-    await this.closeBrowser();
-  }
 }
