@@ -81,4 +81,27 @@ describe('a site with a service worker', () => {
     expect(await cached.locator('#title').textContent()).toBe('Page /worker-cached.html');
     expect(app.host.externalLaunches).toHaveLength(1);
   });
+
+  it('asks for biometrics once before a gated page its worker would answer or let through', async () => {
+    const page = await workerPage({
+      biometric_auth_appearance_urls: '/worker-cached.html<=>/worker-passed.html',
+    });
+    const prompt = app.page.getByTestId('desktop-prompt-biometric');
+    await page.locator('#cached').click();
+    await prompt.getByText('Cancel', { exact: true }).click();
+    await prompt.waitFor({ state: 'detached' });
+    await page.locator('#passed').click();
+    await prompt.getByText('Pass', { exact: true }).click();
+    const passed = await app.waitForPath('/worker-passed.html');
+    expect(await passed.locator('#title').textContent()).toBe('Page /worker-passed.html');
+    // one prompt per navigation: the one the worker let through to the network was not asked again
+    expect(app.host.logs.filter((line) => line.startsWith('biometric: '))).toEqual([
+      'biometric: cancelled',
+      'biometric: passed',
+    ]);
+    expect(requestsOf('GET /worker-passed.html')).toBe(1);
+    // the refused page never loaded: back is the worker's page
+    await app.host.back();
+    await app.waitForPath('/worker.html');
+  });
 });
