@@ -299,7 +299,7 @@ async function workRows(
     for (let done = 0; done < WORK_PAGES; done += WORK_BLOCK) {
       for (const [index, host] of hosts.entries()) {
         for (let page = 0; page < WORK_BLOCK; page += 1) {
-          const frame = await waitForSite(host.page, appUrl);
+          const frame = await loadedSiteFrame(host.page, appUrl);
           results[index].push(await works[index].load(frame, PAGES[(done + page) % PAGES.length]));
         }
       }

@@ -4,7 +4,7 @@ import type { CDPSession, Frame } from 'playwright-core';
 
 import type { DesktopHost } from '../desktop-host/host';
 import { waitForSite } from '../desktop-host/waitForSite';
-import { median, PageWork, percentile } from './measure';
+import { loadedSiteFrame, median, PageWork, percentile } from './measure';
 
 export interface SessionResult {
   loads: number;
@@ -95,7 +95,8 @@ export async function longSession(
   const burstEvery = Math.max(1, Math.floor(options.loads / options.bursts));
   for (let load = 1; load <= options.loads; load += 1) {
     perPage.push(await work.load(frame, pages[load % pages.length]));
-    frame = await waitForSite(host.page, appUrl);
+    // Found without a word to the host page: what the bench asks there would be in its heap.
+    frame = await loadedSiteFrame(host.page, appUrl);
     if (
       load % burstEvery === 0 &&
       times.length + lost + failed < options.bursts * options.callsPerBurst
