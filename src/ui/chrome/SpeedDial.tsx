@@ -42,6 +42,13 @@ export function SpeedDial({ model, onItemPress }: SpeedDialProps): ReactElement 
   const [phase, setPhase] = useState<Phase>('closed');
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
+  // Made once: a new interpolation at every render would join the animated graph anew each time.
+  const [motion] = useState(() => ({
+    rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }),
+    rise: progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }),
+    scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }),
+    dim: progress.interpolate({ inputRange: [0, 1], outputRange: [0, OVERLAY_OPACITY] }),
+  }));
   const mainButton = useRef<View>(null);
   const window = useWindowDimensions();
 
@@ -82,9 +89,8 @@ export function SpeedDial({ model, onItemPress }: SpeedDialProps): ReactElement 
   };
 
   const isOpen = phase === 'open';
-  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
   const mainIcon = (
-    <Animated.View style={{ transform: [{ rotate }] }}>
+    <Animated.View style={{ transform: [{ rotate: motion.rotate }] }}>
       <Icon
         glyph={isOpen ? model.closeIcon : model.icon}
         size={ICON_SIZE}
@@ -115,10 +121,7 @@ export function SpeedDial({ model, onItemPress }: SpeedDialProps): ReactElement 
     : { left: place.x, alignItems: 'flex-start' as const };
   const grow = {
     opacity: progress,
-    transform: [
-      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) },
-      { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) },
-    ],
+    transform: [{ translateY: motion.rise }, { scale: motion.scale }],
   };
 
   return (
@@ -137,10 +140,7 @@ export function SpeedDial({ model, onItemPress }: SpeedDialProps): ReactElement 
             StyleSheet.absoluteFill,
             {
               backgroundColor: '#000',
-              opacity: progress.interpolate({
-                inputRange: [0, 1],
-                outputRange: [0, OVERLAY_OPACITY],
-              }),
+              opacity: motion.dim,
             },
           ]}
         >
