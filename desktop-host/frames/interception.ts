@@ -62,7 +62,7 @@ export class FetchRequests {
       { resourceType: 'Document', requestStage: 'Request' },
       ...urlPatterns.map((urlPattern) => ({ urlPattern, requestStage: 'Request' as const })),
     ];
-    this.watching = options.workers === true;
+    this.watching ||= options.workers === true;
     await this.sendPatterns();
   }
 
@@ -74,7 +74,8 @@ export class FetchRequests {
   async watchWorkers(): Promise<void> {
     if (this.watching) return;
     this.watching = true;
-    await this.sendPatterns();
+    // before enable() has its patterns, enable() sends them with this one
+    if (this.patterns.length > 0) await this.sendPatterns();
   }
 
   private async sendPatterns(): Promise<void> {
