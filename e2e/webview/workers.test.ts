@@ -159,4 +159,40 @@ describe('a page its service worker controls', () => {
       expect(siteLog().filter((line) => line === 'GET /worker-cached.html')).toHaveLength(1);
     },
   );
+
+  it("asks the app about a popup web view's pages that its worker answers, under its own window id", async () => {
+    await controlledPage();
+    await driver.frames.attach({
+      windowId: '1',
+      initialUrl: null,
+      userAgent: '',
+      disableContextMenu: false,
+      supportMultipleWindows: true,
+    });
+    // the host page loads the popup's page, which the worker has in its cache
+    await driver.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('data-quorvel-window', '1');
+      frame.src = src;
+      document.body.append(frame);
+    }, driver.url('/worker.html'));
+    const popupEvents = (type: string, path: string) =>
+      driver.events.filter(
+        (e) => e.windowId === '1' && e.type === type && e.payload.url === driver.url(path),
+      );
+    await eventually(() => expect(popupEvents('loadStop', '/worker.html')).toHaveLength(1));
+    await eventually(async () =>
+      expect(
+        await driver.frames.evaluate('1', "document.getElementById('result').textContent"),
+      ).toBe('controlled'),
+    );
+    await driver.frames.evaluate('1', "document.getElementById('cached').click()");
+    await eventually(() => expect(popupEvents('loadStop', '/worker-cached.html')).toHaveLength(1));
+    for (const path of ['/worker.html', '/worker-cached.html']) {
+      expect(popupEvents('shouldOverrideUrlLoading', path)).toEqual([
+        expect.objectContaining({ payload: expect.objectContaining({ isForMainFrame: true }) }),
+      ]);
+    }
+    expect(siteLog().filter((line) => line === 'GET /worker-cached.html')).toHaveLength(1);
+  });
 });
