@@ -76,7 +76,11 @@ export class FrameEvents {
         if (where.isTop) void deliver(where.windowId, 'pullToRefresh', {});
         return undefined;
       case 'options':
-        if (where.isTop && (await this.documentStarted(entry, frame.url(), payload.arrival))) {
+        if (
+          where.isTop
+            ? await this.documentStarted(entry, frame.url(), payload.arrival)
+            : await this.frameDocumentStarted(entry, frame.url(), payload.arrival)
+        ) {
           return { leave: true };
         }
         return {
@@ -190,6 +194,26 @@ export class FrameEvents {
     }
     this.loading.startLoad(entry, url);
     return false;
+  }
+
+  /**
+   * A new document of a frame inside a web view's page; true when it must leave. The launcher
+   * decided it at its request, unless the page's worker answered it (a frame's first page,
+   * which its page made it load): that is decided now.
+   */
+  private async frameDocumentStarted(
+    entry: SiteWindow,
+    url: string,
+    arrival: unknown,
+  ): Promise<boolean> {
+    if (!NETWORK_URL.test(url) || takeDecided(entry, url, false)) return false;
+    if (arrival !== 'push' && arrival !== 'replace') return false;
+    const decision = await decideNavigation(this.host, entry.id, {
+      url,
+      isForMainFrame: false,
+      hasGesture: false,
+    });
+    return decision !== 'allow';
   }
 
   /**

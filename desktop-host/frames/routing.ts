@@ -5,6 +5,7 @@ import type { LoadProgress } from './loading';
 import {
   decideNavigation,
   type FrameHost,
+  markDecided,
   normalise,
   originOf,
   type SiteWindow,
@@ -75,7 +76,11 @@ export class FrameRouting implements Interceptor {
         return this.requests.fail(paused.requestId, 'Aborted');
       }
     }
-    if (!isTop) return this.documents.forward(paused, entry);
+    if (!isTop) {
+      // decided: the frame's document, when it starts, is not asked about again
+      markDecided(entry, url, false);
+      return this.documents.forward(paused, entry);
+    }
     this.host.viewOrigins.add(originOf(url));
     this.remember(url, entry);
     entry.lastRequestedUrl = url;

@@ -83,7 +83,7 @@ export function normalise(url: string): string {
 }
 
 /** How long an offered navigation's decision holds for the request that may follow it. */
-const DECIDED_MS = 10_000;
+const DECIDED_MS = 30_000;
 
 function decidedKey(url: string, isTop: boolean): string {
   return `${isTop ? 'top' : 'sub'} ${normalise(url)}`;

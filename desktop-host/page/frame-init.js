@@ -485,16 +485,17 @@
   });
 
   // The web view's own options that a page can feel: the long-press menu and the scroll bars.
-  // how this document was reached, for a web view's top document that the launcher never saw
-  const activation = isViewTop && window.navigation ? window.navigation.activation : null;
+  // how this document was reached, for a document that the launcher never saw
+  const activation = window.navigation ? window.navigation.activation : null;
   send('event', 'options', { arrival: activation ? activation.navigationType : null })
     .then((options) => {
       if (options && options.leave) {
         // the app refused the navigation that brought this document: back to where it was
         mediaNeedsGesture = true;
         optionsKnown();
-        // (a document that replaced its entry has none of its own to go back to)
-        if (activation.navigationType === 'push') history.back();
+        // (a document that replaced its entry has none of its own to go back to, and a frame
+        // inside the page stepping back would move the whole page)
+        if (isViewTop && activation.navigationType === 'push') history.back();
         else location.replace('about:blank');
         return;
       }

@@ -115,22 +115,41 @@ describe('a page its service worker controls', () => {
     expect(asked('/worker.html')).toEqual([]);
   });
 
-  it("asks the app once about a nested frame's link that its worker may answer", async () => {
+  const nestedFrame = async () => {
+    const frame = (await driver.frame()).childFrames()[0];
+    await frame.waitForLoadState();
+    return frame;
+  };
+
+  it("asks the app once about a nested frame's first page and link that its worker answers", async () => {
     await controlledPage();
     await driver.open('/worker-nest.html');
-    const nested = async () => {
-      const frame = (await driver.frame()).childFrames()[0];
-      await frame.waitForLoadState();
-      return frame;
-    };
     await eventually(async () =>
-      expect(await (await nested()).locator('#title').textContent()).toBe(
+      expect(await (await nestedFrame()).locator('#title').textContent()).toBe(
         'Page /worker-cached.html',
       ),
     );
-    await (await nested()).locator('#home').click();
-    await eventually(async () => expect((await nested()).url()).toBe(driver.url('/worker.html')));
-    expect(asked('/worker.html')).toEqual([expect.objectContaining({ isForMainFrame: false })]);
+    await (await nestedFrame()).locator('#home').click();
+    await eventually(async () =>
+      expect((await nestedFrame()).url()).toBe(driver.url('/worker.html')),
+    );
+    for (const path of ['/worker-cached.html', '/worker.html']) {
+      expect(asked(path)).toEqual([expect.objectContaining({ isForMainFrame: false })]);
+    }
+  });
+
+  it("leaves a nested frame's first page blank when the app refuses it, though its worker answered it", async () => {
+    await controlledPage();
+    driver.answers.set('shouldOverrideUrlLoading', (p) =>
+      String(p.url).endsWith('/worker-cached.html') ? 'cancel' : 'allow',
+    );
+    await driver.open('/worker-nest.html');
+    await eventually(async () => expect((await nestedFrame()).url()).toBe('about:blank'));
+    expect(asked('/worker-cached.html')).toEqual([
+      expect.objectContaining({ isForMainFrame: false }),
+    ]);
+    // the page around it stays
+    expect((await driver.frame()).url()).toBe(driver.url('/worker-nest.html'));
   });
 
   it.each([
