@@ -79,7 +79,7 @@ self.addEventListener('fetch', (event) => {
   if (event.request.method !== 'GET') return;
   if (CACHED.includes(pathname)) {
     event.respondWith(caches.match(pathname).then((kept) => kept || fetch(event.request)));
-  } else if (pathname === '/worker-fetched.html') {
+  } else if (pathname === '/worker-fetched.html' || pathname.startsWith('/worker-hostile-')) {
     event.respondWith(fetch(event.request));
   }
 });
@@ -202,6 +202,17 @@ async function answer(
     case 'GET /worker-passed.html':
     case 'GET /handed-out.html':
       return html(`Page ${path}`, '<a id="home" href="/worker.html">home</a>');
+    case 'GET /worker-hostile-back.html':
+      // a page that would keep itself shown though the app refused it: it takes away the step
+      // back, and holds back every navigation of its own
+      return html(
+        'Hostile',
+        '<script>History.prototype.back = function () {}; history.back = function () {};' +
+          "navigation.addEventListener('navigate', (e) => { if (e.cancelable) e.preventDefault(); });" +
+          '</script>',
+      );
+    case 'GET /worker-hostile-nest.html':
+      return html('Nest', '<iframe id="nested" src="/worker-hostile-back.html"></iframe>');
     case 'GET /worker-nest.html':
       // a page of the site with one of the worker's pages in a frame of its own
       return html('Nest', '<iframe id="nested" src="/worker-cached.html"></iframe>');

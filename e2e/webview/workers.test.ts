@@ -138,44 +138,80 @@ describe('a page its service worker controls', () => {
     }
   });
 
-  it("leaves a nested frame's first page blank when the app refuses it, though its worker answered it", async () => {
-    await controlledPage();
-    driver.answers.set('shouldOverrideUrlLoading', (p) =>
-      String(p.url).endsWith('/worker-cached.html') ? 'cancel' : 'allow',
-    );
-    await driver.open('/worker-nest.html');
-    await eventually(async () => expect((await nestedFrame()).url()).toBe('about:blank'));
-    expect(asked('/worker-cached.html')).toEqual([
-      expect.objectContaining({ isForMainFrame: false }),
-    ]);
-    // the page around it stays
-    expect((await driver.frame()).url()).toBe(driver.url('/worker-nest.html'));
-  });
-
   it.each([
-    ['refused, the page steps back', 'cancel', null],
-    ['allowed, it stays', 'allow', '/worker-cached.html'],
+    ['refused, it is left blank', 'cancel', '/worker-nest.html', '/worker-cached.html', null],
+    [
+      'allowed, it shows',
+      'allow',
+      '/worker-nest.html',
+      '/worker-cached.html',
+      'Page /worker-cached.html',
+    ],
+    [
+      'refused, a page that holds back its own navigations is left blank too',
+      'cancel',
+      '/worker-hostile-nest.html',
+      '/worker-hostile-back.html',
+      null,
+    ],
+    [
+      'allowed, that page shows',
+      'allow',
+      '/worker-hostile-nest.html',
+      '/worker-hostile-back.html',
+      'Hostile',
+    ],
   ])(
-    'decides a page its worker answered that a page of another site linked to: %s',
-    async (_name, answer, shown) => {
+    "decides a nested frame's first page that its worker answered: %s",
+    async (_name, answer, nest, path, shown) => {
       await controlledPage();
       driver.answers.set('shouldOverrideUrlLoading', (p) =>
-        String(p.url).endsWith('/worker-cached.html') ? answer : 'allow',
+        String(p.url).endsWith(path) ? answer : 'allow',
+      );
+      await driver.open(nest);
+      await eventually(async () => {
+        const frame = await nestedFrame();
+        expect(frame.url()).toBe(shown ? driver.url(path) : 'about:blank');
+        expect(await frame.evaluate(() => document.readyState)).toBe('complete');
+      });
+      if (shown) expect(await (await nestedFrame()).locator('#title').textContent()).toBe(shown);
+      expect(asked(path)).toEqual([expect.objectContaining({ isForMainFrame: false })]);
+      // the page around it stays
+      expect((await driver.frame()).url()).toBe(driver.url(nest));
+    },
+  );
+
+  it.each([
+    ['refused, the page steps back', 'cancel', '/worker-cached.html'],
+    ['allowed, it stays', 'allow', '/worker-cached.html'],
+    [
+      'refused, a page that would keep itself shown steps back too',
+      'cancel',
+      '/worker-hostile-back.html',
+    ],
+    ['allowed, that page stays', 'allow', '/worker-hostile-back.html'],
+  ])(
+    'decides a page its worker answered that a page of another site linked to: %s',
+    async (_name, answer, path) => {
+      await controlledPage();
+      const shown = answer === 'allow' ? path : null;
+      driver.answers.set('shouldOverrideUrlLoading', (p) =>
+        String(p.url).endsWith(path) ? answer : 'allow',
       );
       const outside = (driver.site as DocumentsSite).outside.url;
-      const from = `${outside}/link.html?to=${encodeURIComponent(driver.url('/worker-cached.html'))}`;
+      const from = `${outside}/link.html?to=${encodeURIComponent(driver.url(path))}`;
       await driver.frames.loadUrl('0', from);
       await driver.waitFor('loadStop', (p) => p.url === from);
       // the outside page's document knows of no worker: the page the worker gave is decided
       await (await driver.frame()).evaluate(() => document.getElementById('link')?.click());
-      await eventually(() => expect(asked('/worker-cached.html')).toHaveLength(1));
+      await eventually(() => expect(asked(path)).toHaveLength(1));
       await eventually(async () => {
         const now = await driver.frame();
         expect(now.url()).toBe(shown ? driver.url(shown) : from);
         expect(await now.evaluate(() => document.readyState)).toBe('complete');
       });
-      expect(asked('/worker-cached.html')[0]).toMatchObject({ isForMainFrame: true });
-      expect(siteLog().filter((line) => line === 'GET /worker-cached.html')).toHaveLength(1);
+      expect(asked(path)[0]).toMatchObject({ isForMainFrame: true });
+      expect(siteLog().filter((line) => line === `GET ${path}`)).toHaveLength(1);
     },
   );
 
