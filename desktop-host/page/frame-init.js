@@ -484,6 +484,23 @@
     },
   });
 
+  // A document the app refused leaves by the browser's own step back or replace, which its
+  // scripts can neither take away nor hold back: this listener, the first of all, keeps the
+  // navigation from the page's own.
+  const ownBack = History.prototype.back;
+  const ownHistory = history;
+  const ownReplace = ownLocation.replace;
+  let leaving = false;
+  if (window.navigation) {
+    window.navigation.addEventListener(
+      'navigate',
+      (event) => {
+        if (leaving) event.stopImmediatePropagation();
+      },
+      true,
+    );
+  }
+
   // The web view's own options that a page can feel: the long-press menu and the scroll bars.
   // how this document was reached, for a document that the launcher never saw
   const activation = window.navigation ? window.navigation.activation : null;
@@ -495,8 +512,9 @@
         optionsKnown();
         // (a document that replaced its entry has none of its own to go back to, and a frame
         // inside the page stepping back would move the whole page)
-        if (isViewTop && activation.navigationType === 'push') history.back();
-        else location.replace('about:blank');
+        leaving = true;
+        if (isViewTop && activation.navigationType === 'push') apply(ownBack, ownHistory, []);
+        else apply(ownReplace, ownLocation, ['about:blank']);
         return;
       }
       mediaNeedsGesture = Boolean(options && options.mediaNeedsGesture);
