@@ -1,7 +1,9 @@
 // The host page's requests: the app's page and the export's files, at the host page's address, and
 // the rule that the app's own top document never leaves the app.
 import type { BrowserContext, Page } from 'playwright-core';
+import { statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import type { Deliver, HostPaths, SiteFrames } from './frames';
 import { decideNavigation } from './frames/shared';
@@ -62,6 +64,28 @@ export function hostUrlOf(hostOrigin: string): string {
 export function hostPagePaths(options: HostPageOptions): HostPaths {
   const { distDir, hostOrigin, bundleUrl } = options;
   const hostUrl = hostUrlOf(hostOrigin);
+  // The host page's HTML is made before the window asks for it and kept while the export's page
+  // stays the same: its answer is on the way from the host page's start to the site's.
+  let made: { at: number; page: Promise<{ data: string; type: string } | 'bad' | null> } | null =
+    null;
+  const hostPage = () => {
+    const at = modifiedAt(join(distDir, 'index.html'));
+    if (!made || made.at !== at) {
+      made = {
+        at,
+        page: readDist(distDir, '/index.html').then((body) =>
+          body && body !== 'bad'
+            ? {
+                data: hostHtml(body.data.toString('utf8'), bundleUrl, options.main),
+                type: body.type,
+              }
+            : body,
+        ),
+      };
+    }
+    return made.page;
+  };
+  void hostPage();
   return {
     patterns: [`${hostOrigin}/*`],
     answer: async (paused, fromHostPage, requests) => {
@@ -91,16 +115,9 @@ export function hostPagePaths(options: HostPageOptions): HostPaths {
         ? url.pathname.slice(HOST_PATH.length - 1)
         : url.pathname;
       const isPage = file === '/' || file === '/index.html';
-      const body = await readDist(distDir, isPage ? '/index.html' : file);
+      const body = await (isPage ? hostPage() : readDist(distDir, file));
       if (body === 'bad') return answer(400);
       if (!body) return answer(404);
-      if (isPage) {
-        return answer(
-          200,
-          body.type,
-          hostHtml(body.data.toString('utf8'), bundleUrl, options.main),
-        );
-      }
       return answer(200, body.type, body.data);
     },
   };
@@ -150,6 +167,14 @@ async function keepHostPage(options: HostPageOptions, url: string, method: strin
     method: 'GET',
   });
   if (decision === 'allow') await options.frames.loadUrl('0', url).catch(() => undefined);
+}
+
+function modifiedAt(file: string): number {
+  try {
+    return statSync(file).mtimeMs;
+  } catch {
+    return -1;
+  }
 }
 
 /** A file of the export; null when it has none, 'bad' for a path that names no file at all. */
