@@ -124,20 +124,23 @@ export function hostPagePaths(options: HostPageOptions): HostPaths {
 }
 
 /**
- * Opens the host page in the window. The window's blank start page is replaced, not kept behind
- * the app in the tab's history: the site frame's back steps count from the host page on, and
- * never lead out of the app.
+ * Opens the host page in the window. The window's blank start page is not kept behind the app in
+ * the tab's history: the site frame's back steps count from the host page on, and never lead out
+ * of the app.
  */
 export async function openHostPage(options: HostPageOptions): Promise<void> {
   const { page, log } = options;
   const hostUrl = hostUrlOf(options.hostOrigin);
   await options.beforeStart();
-  // (Without a user gesture: a script of the launcher is no tap of the user.)
+  // The browser's own navigation: one the blank page starts itself (location.replace) leaves
+  // the browser about 10 ms later. The blank page's entry is then dropped once the host page has
+  // committed, before the site frame's first document can make an entry of its own.
   const session = await options.context.newCDPSession(page);
-  await session.send('Runtime.evaluate', {
-    expression: `location.replace(${JSON.stringify(hostUrl)})`,
-  });
+  const committed = page.waitForURL(hostUrl, { waitUntil: 'commit' });
+  await session.send('Page.navigate', { url: hostUrl });
   await session.detach().catch(() => undefined);
+  await committed;
+  await dropStartPage(options.context, page, hostUrl, log);
   await page.waitForURL(hostUrl, { waitUntil: 'domcontentloaded' });
   // What the route cannot hold back (a frame of another site sending the window to about:blank)
   // still ends on the app: it starts again rather than leave an empty window.
@@ -151,6 +154,36 @@ export async function openHostPage(options: HostPageOptions): Promise<void> {
       .then(() => page.goto(hostUrl, { waitUntil: 'domcontentloaded' }))
       .catch(() => undefined);
   });
+}
+
+/** Drops the window's start page from the tab's history, when it is the one entry before the app. */
+async function dropStartPage(
+  context: BrowserContext,
+  page: Page,
+  hostUrl: string,
+  log: (line: string) => void,
+): Promise<void> {
+  // a session of the page's new document: one opened before may be between processes still
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const session = await context.newCDPSession(page).catch(() => null);
+    try {
+      if (!session) throw new Error('no session of the page');
+      const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+      if (currentIndex === 1 && entries.length === 2 && entries[1].url === hostUrl) {
+        await session.send('Page.resetNavigationHistory');
+      } else if (currentIndex !== 0) {
+        log(`host: the window's history before the app has ${currentIndex} entries; they are kept`);
+      }
+      return;
+    } catch (error) {
+      if (attempt === 2) {
+        log(`host: the window's start page stays in its history: ${String(error).split('\n')[0]}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      await session?.detach().catch(() => undefined);
+    }
+  }
 }
 
 /**
