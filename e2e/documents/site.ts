@@ -85,6 +85,14 @@ self.addEventListener('fetch', (event) => {
 });
 `;
 
+const REFUSING_WORKER = `
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  if (event.request.mode === 'navigate') event.respondWith(fetch(event.request));
+});
+`;
+
 export async function startDocumentsSite(port: number): Promise<DocumentsSite> {
   const requests: string[] = [];
   const log: string[] = [];
@@ -93,6 +101,20 @@ export async function startDocumentsSite(port: number): Promise<DocumentsSite> {
     outsideRequests.push(`${req.method} ${req.url}`);
     const url = new URL(req.url ?? '/', 'http://outside.invalid');
     // a page of another site with a link back to the site
+    if (url.pathname === '/refusing.html') {
+      // a site that refuses to be framed, whose worker fetches its pages itself
+      const register =
+        "<script>navigator.serviceWorker.register('/refusing-worker.js')" +
+        ".then(() => navigator.serviceWorker.ready).then(() => { document.title = 'Ready'; })</script>";
+      res
+        .writeHead(200, { 'Content-Type': 'text/html', 'X-Frame-Options': 'DENY' })
+        .end(page('Refusing', register));
+      return;
+    }
+    if (url.pathname === '/refusing-worker.js') {
+      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(REFUSING_WORKER);
+      return;
+    }
     const to = url.pathname === '/link.html' ? url.searchParams.get('to') : null;
     const body = to ? `<a id="link" href="${encodeURI(to)}">Go</a>` : '';
     res.writeHead(200, { 'Content-Type': 'text/html' }).end(page('Outside', body));
@@ -213,6 +235,13 @@ async function answer(
       );
     case 'GET /worker-hostile-nest.html':
       return html('Nest', '<iframe id="nested" src="/worker-hostile-back.html"></iframe>');
+    case 'GET /frames-outside.html':
+      // a page of the site that frames the outside site's page
+      return void res
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end(
+          page('Framing', `<iframe id="outside" src="${outside}/refusing.html?framed"></iframe>`),
+        );
     case 'GET /worker-nest.html':
       // a page of the site with one of the worker's pages in a frame of its own
       return html('Nest', '<iframe id="nested" src="/worker-cached.html"></iframe>');

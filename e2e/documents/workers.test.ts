@@ -105,3 +105,31 @@ describe('a site with a service worker', () => {
     await app.waitForPath('/worker.html');
   });
 });
+
+describe("a page of another site that refuses framing, which that site's worker fetches", () => {
+  it.each([
+    ['once the web view has shown it', true],
+    ['when the web view never showed it', false],
+  ])(
+    'shows in the web view and stays refused inside a page of the site: %s',
+    async (_name, shownFirst) => {
+      app = await startApp({
+        siteIsAppUrl: true,
+        serveSite: async (port) => (site = await startDocumentsSite(port)),
+      });
+      await app.waitForPath('/');
+      if (shownFirst) {
+        // the app's own load: the outside page shows as a web view's page, its worker in control
+        await app.host.frames.loadUrl('0', `${site.outside.url}/refusing.html`);
+        const shown = await app.waitForPath('/refusing.html');
+        await eventually(async () => expect(await shown.title()).toBe('Ready'));
+        expect(await shown.locator('#title').textContent()).toBe('Refusing');
+      }
+      await app.host.frames.loadUrl('0', app.url('/frames-outside.html'));
+      const framing = await app.waitForPath('/frames-outside.html');
+      await eventually(() => expect(site.outside.requests).toContain('GET /refusing.html?framed'));
+      // the browser refuses the outside page in a frame of the site's page, as it does in a tab
+      await eventually(() => expect(framing.childFrames()[0]?.url()).toMatch(/^chrome-error:/));
+    },
+  );
+});
