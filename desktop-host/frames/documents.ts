@@ -92,7 +92,10 @@ export class SiteDocuments {
    * An answer that a service worker fetched, which it may give a page as it is or keep in its
    * cache for later: a web view's page keeps no framing headers, as when the launcher loads it.
    * Only what can be a document, and only for workers of the web views' own origins: a foreign
-   * frame's worker is left as the browser has it.
+   * frame's worker is left as the browser has it. Which frame will show the answer is not known
+   * here, so the page that refused framing may still be framed by the host page alone (as a web
+   * view's page is) and by no page inside it, as the site's nested frames from the network are
+   * not.
    */
   private fromWorker(paused: PausedRequest): Promise<void> {
     const worker = this.requests.workerOf(paused.frameId);
@@ -108,11 +111,14 @@ export class SiteDocuments {
           /(^|;)\s*frame-ancestors\b/i.test(h.value)),
     );
     if (!refusing || !DOCUMENT_TYPE.test(type)) return this.requests.continue(paused.requestId);
-    return this.requests.continueResponse(
-      paused.requestId,
-      paused.responseStatusCode ?? 200,
-      withoutFrameAncestors(headers.filter((h) => !FRAMING.test(h.name))),
-    );
+    const hostPage = originOf(this.host.page.url());
+    return this.requests.continueResponse(paused.requestId, paused.responseStatusCode ?? 200, [
+      ...withoutFrameAncestors(headers.filter((h) => !FRAMING.test(h.name))),
+      {
+        name: 'Content-Security-Policy',
+        value: `frame-ancestors ${/^https?:/.test(hostPage) ? hostPage : "'none'"}`,
+      },
+    ]);
   }
 
   /** A sub-resource or a nested frame's document on the remapped address of the site. */
