@@ -193,6 +193,14 @@ async function startRows(
     met: frame / bareMedian <= 1.15,
   });
   const [first, second, third] = evaluations;
+  if (!third) {
+    // the first three warm starts are measured: fewer runs leave nothing to compare
+    rows.push({
+      name: 'bundle evaluation, 2nd and 3rd start',
+      value: `not measured: ${evaluations.length} warm start(s), QUORVEL_BENCH_RUNS below 2`,
+    });
+    return rows;
+  }
   const share = (later: Evaluation) =>
     `${(((first.ms - later.ms) / first.ms) * 100).toFixed(0)}%` +
     (later.fromCache ? '' : ', scripts not from the HTTP cache');
