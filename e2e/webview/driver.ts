@@ -25,6 +25,8 @@ export interface Driver {
   frame(): Promise<Frame>;
   /** Loads a path as the app does (no policy) and waits for its load stop. */
   open(path: string): Promise<Frame>;
+  /** A popup web view (window '1') attached and its iframe made as the host page makes it. */
+  openPopup(url: string, openerId?: string): Promise<void>;
   waitFor(type: string, match?: (payload: Payload) => boolean): Promise<Payload>;
   of(type: string): Payload[];
 }
@@ -119,6 +121,25 @@ export async function startDriver(
       await frames.loadUrl('0', self.url(path));
       await eventually(() => expect(of('loadStop').length).toBeGreaterThan(before));
       return self.frame();
+    },
+    openPopup: async (url, openerId) => {
+      await frames.attach({
+        windowId: '1',
+        initialUrl: null,
+        userAgent: '',
+        disableContextMenu: false,
+        supportMultipleWindows: true,
+      });
+      await page.evaluate(
+        ({ src, opener }) => {
+          const iframe = document.createElement('iframe');
+          iframe.setAttribute('data-quorvel-window', '1');
+          if (opener !== null) iframe.setAttribute('data-quorvel-opener', opener);
+          iframe.src = src;
+          document.body.append(iframe);
+        },
+        { src: url, opener: openerId ?? null },
+      );
     },
     waitFor: async (type, match = () => true) => {
       let found: Payload | undefined;

@@ -418,20 +418,7 @@ describe('new windows', () => {
     });
     const other = await startDemoSite(0);
     try {
-      await driver.frames.attach({
-        windowId: '1',
-        initialUrl: null,
-        userAgent: '',
-        disableContextMenu: false,
-        supportMultipleWindows: true,
-      });
-      await driver.page.evaluate((src) => {
-        const iframe = document.createElement('iframe');
-        iframe.setAttribute('data-quorvel-window', '1');
-        iframe.setAttribute('data-quorvel-opener', '0');
-        iframe.src = src;
-        document.body.append(iframe);
-      }, new URL('/popup-window.html', other.url).href);
+      await driver.openPopup(new URL('/popup-window.html', other.url).href, '0');
       const popup = await eventually(() => {
         const found = driver.page.frames().find((frame) => frame.url().startsWith(other.url));
         expect(found).toBeDefined();
@@ -575,19 +562,7 @@ describe('popup web views', () => {
   it('drives a second frame under its own window id, through the policy', async () => {
     driver = await startDriver({ popups: true });
     await driver.open('/');
-    await driver.frames.attach({
-      windowId: '1',
-      initialUrl: null,
-      userAgent: '',
-      disableContextMenu: false,
-      supportMultipleWindows: true,
-    });
-    await driver.page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.setAttribute('data-quorvel-window', '1');
-      frame.src = src;
-      document.body.append(frame);
-    }, driver.url('/contact.html'));
+    await driver.openPopup(driver.url('/contact.html'));
     await eventually(() =>
       expect(driver.events).toContainEqual({
         windowId: '1',

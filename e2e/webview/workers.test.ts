@@ -217,20 +217,8 @@ describe('a page its service worker controls', () => {
 
   it("asks the app about a popup web view's pages that its worker answers, under its own window id", async () => {
     await controlledPage();
-    await driver.frames.attach({
-      windowId: '1',
-      initialUrl: null,
-      userAgent: '',
-      disableContextMenu: false,
-      supportMultipleWindows: true,
-    });
     // the host page loads the popup's page, which the worker has in its cache
-    await driver.page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.setAttribute('data-quorvel-window', '1');
-      frame.src = src;
-      document.body.append(frame);
-    }, driver.url('/worker.html'));
+    await driver.openPopup(driver.url('/worker.html'));
     const popupEvents = (type: string, path: string) =>
       driver.events.filter(
         (e) => e.windowId === '1' && e.type === type && e.payload.url === driver.url(path),
