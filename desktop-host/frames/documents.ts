@@ -71,10 +71,7 @@ export class SiteDocuments {
     this.challenges.delete(paused.requestId);
     if (this.isDownload(status, headers)) return this.download(paused, entry, url, headers);
     const framed = (paused.responseHeaders ?? []).filter((h) => !FRAMING.test(h.name));
-    const csp = headers['content-security-policy'];
-    const refusing =
-      framed.length !== (paused.responseHeaders ?? []).length ||
-      (csp !== undefined && /(^|;)\s*frame-ancestors\b/i.test(csp));
+    const refusing = refusesFraming(paused.responseHeaders ?? []);
     if (isRedirect(status, headers)) {
       // A redirect's own framing headers do not stop it; the browser follows it in place.
       return refusing
@@ -104,13 +101,8 @@ export class SiteDocuments {
       return this.requests.continue(paused.requestId);
     }
     const type = headerMap(headers)['content-type'] ?? '';
-    const refusing = headers.some(
-      (h) =>
-        FRAMING.test(h.name) ||
-        (h.name.toLowerCase() === 'content-security-policy' &&
-          /(^|;)\s*frame-ancestors\b/i.test(h.value)),
-    );
-    if (!refusing || !DOCUMENT_TYPE.test(type)) return this.requests.continue(paused.requestId);
+    if (!refusesFraming(headers) || !DOCUMENT_TYPE.test(type))
+      return this.requests.continue(paused.requestId);
     const hostPage = originOf(this.host.page.url());
     return this.requests.continueResponse(paused.requestId, paused.responseStatusCode ?? 200, [
       ...withoutFrameAncestors(headers.filter((h) => !FRAMING.test(h.name))),
@@ -323,6 +315,16 @@ function isRedirect(status: number, headers: Record<string, string>): boolean {
 }
 
 /** The headers with the frame-ancestors directive taken out of every content security policy. */
+/** Whether an answer's headers refuse framing; each policy header is read on its own. */
+function refusesFraming(headers: readonly Header[]): boolean {
+  return headers.some(
+    (h) =>
+      FRAMING.test(h.name) ||
+      (h.name.toLowerCase() === 'content-security-policy' &&
+        /(^|;)\s*frame-ancestors\b/i.test(h.value)),
+  );
+}
+
 export function withoutFrameAncestors(headers: Header[]): Header[] {
   return headers.map((header) =>
     header.name.toLowerCase() === 'content-security-policy'
