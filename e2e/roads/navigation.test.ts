@@ -77,7 +77,13 @@ describe('back button road', () => {
 
   it('closes the app when the answer is yes', async () => {
     const dialog = await quickSecondPress();
-    await dialog.getByText('Yes', { exact: true }).click();
+    // the app may close before the click's own bookkeeping ends, which the click reports
+    await dialog
+      .getByText('Yes', { exact: true })
+      .click()
+      .catch((error: unknown) => {
+        if (!/has been closed/.test(String(error))) throw error;
+      });
     await app.host.closed;
   });
 
